@@ -1,0 +1,34 @@
+import type { NetworkKind, PlatformServices } from '../platform/types';
+import { runDetached } from '../platform/unhandledErrors';
+import { APP_ROOT } from './appRoot';
+import { OFFLINE_TOAST } from './offlineToast';
+import { createServiceWorkerLogger } from './serviceWorkerLog';
+
+const USABLE_AT_START: readonly NetworkKind[] = ['mobile', 'wifi', 'vpn'];
+
+/**
+ * The start-up sequence: each preparation awaited before the next, then the app
+ * root, then the one start-up network check. No step catches a failure.
+ */
+export async function main(services: PlatformServices): Promise<void> {
+  const { ui, cameraPermission, webViewPlatform, networkMonitor, toast, appCloser } = services;
+
+  await ui.ensureInitialized();
+  await cameraPermission.requestCamera();
+  await webViewPlatform.setWebContentsDebuggingEnabled(true);
+
+  const basicUsage = (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')) === true;
+  const interception =
+    (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')) === true;
+  if (basicUsage && interception) {
+    await webViewPlatform.setServiceWorkerClient(createServiceWorkerLogger(services.debugLog));
+  }
+
+  ui.runApp(APP_ROOT);
+
+  const kind = await networkMonitor.currentKind();
+  if (!USABLE_AT_START.includes(kind)) {
+    runDetached(toast.show(OFFLINE_TOAST));
+    runDetached(appCloser.close());
+  }
+}

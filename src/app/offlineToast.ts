@@ -1,0 +1,12 @@
+import type { ToastRequest } from '../platform/types';
+
+export const OFFLINE_MESSAGE = 'عدم اتصال شبکه';
+
+export const OFFLINE_TOAST: ToastRequest = Object.freeze({
+  message: OFFLINE_MESSAGE,
+  length: 'short',
+  timeValue: 1,
+  position: 'bottom',
+  textColor: 0xffffffff,
+  fontSize: 16.0,
+});

@@ -1,0 +1,52 @@
+import {
+  hostOf,
+  normalizeUri,
+  parseAbsoluteUri,
+  parseUriReference,
+  recompose,
+  resolveReference,
+} from './uri';
+
+/** Every address of the panel, derived from its one base address. */
+export interface SiteAddresses {
+  readonly normalizedBaseUrl: string;
+  readonly loginUrl: string;
+  readonly dashboardUrl: string;
+  readonly connectivityHost: string;
+}
+
+/**
+ * The panel's addresses for a base address. Each member is worked out again on every read, so
+ * nothing here can go stale; a base that is no URI makes every member except
+ * `normalizedBaseUrl` throw MalformedAddressError on read.
+ */
+export function siteAddressesFor(baseUrl: string): SiteAddresses {
+  return {
+    get normalizedBaseUrl() {
+      return withTrailingSlash(baseUrl);
+    },
+    get loginUrl() {
+      return resolveAgainstBase(withTrailingSlash(baseUrl), 'login');
+    },
+    get dashboardUrl() {
+      return resolveAgainstBase(withTrailingSlash(baseUrl), '');
+    },
+    get connectivityHost() {
+      return hostOf(withTrailingSlash(baseUrl));
+    },
+  };
+}
+
+// Only the last character is looked at: a base ending in "//" or carrying a query or fragment
+// is otherwise left exactly as configured.
+function withTrailingSlash(baseUrl: string): string {
+  return baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
+}
+
+function resolveAgainstBase(base: string, reference: string): string {
+  const resolved = resolveReference(
+    normalizeUri(parseAbsoluteUri(base)),
+    parseUriReference(reference),
+  );
+  return recompose(normalizeUri(resolved));
+}

@@ -1,0 +1,23 @@
+import { OFFLINE_MESSAGE } from '../app/offlineToast';
+import type { Notice, NoticeBarFacility } from '../screen/noticeBarController';
+import type { ConnectivityStatus } from './connectivityStatus';
+
+export const OFFLINE_NOTICE: Notice = Object.freeze({
+  text: OFFLINE_MESSAGE,
+  backgroundColor: 0xffff5252,
+  durationMs: 4000,
+});
+
+/**
+ * Shows the offline notice for an event that reports no network or an unreachable
+ * host, in place of any notice already showing. A reachable host never hides one.
+ */
+export function showOfflineNoticeFor(status: ConnectivityStatus, noticeBar: NoticeBarFacility): void {
+  const first = status.entries().next();
+  if (first.done === true) return;
+  const [kind, reachable] = first.value;
+  if (kind === 'none' || reachable !== true) {
+    noticeBar.hideCurrentNotice();
+    noticeBar.showNotice(OFFLINE_NOTICE);
+  }
+}

@@ -1,0 +1,194 @@
+// What the app asks of the platform. Everything that decides lives in plain
+// TypeScript against these interfaces; the Android and web implementations only
+// forward events and apply values.
+
+export type NetworkKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+
+export const NETWORK_KINDS: readonly NetworkKind[] = [
+  'none',
+  'wifi',
+  'mobile',
+  'ethernet',
+  'bluetooth',
+  'vpn',
+  'other',
+];
+
+export interface Subscription {
+  cancel(): Promise<void>;
+}
+
+export interface EventStream<T> {
+  listen(onData: (value: T) => void): Subscription;
+}
+
+/** The process-wide network-kind monitor. */
+export interface NetworkKindMonitor {
+  currentKind(): Promise<NetworkKind>;
+  readonly changes: EventStream<NetworkKind>;
+}
+
+export interface ResolvedAddress {
+  /** Printable form, for diagnostics only. */
+  readonly address: string;
+  readonly rawAddress: readonly number[];
+}
+
+/** Raised by a name resolver when the lookup itself fails (unknown host, no network). */
+export class LookupFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LookupFailure';
+  }
+}
+
+/** Looks a host name up for addresses of any family. Fails with `LookupFailure`. */
+export interface NameResolver {
+  lookup(host: string): Promise<readonly ResolvedAddress[]>;
+}
+
+export type CameraPermissionStatus = 'granted' | 'denied' | 'never_ask_again' | string;
+
+export interface CameraPermissionRequester {
+  /** Asks the user for the camera permission alone; undefined when no answer came for it. */
+  requestCamera(): Promise<CameraPermissionStatus | undefined>;
+}
+
+export interface ToastRequest {
+  readonly message: string;
+  readonly length: 'short' | 'long';
+  readonly timeValue: number;
+  readonly position: 'bottom' | 'center' | 'top';
+  readonly backgroundColor?: number;
+  readonly textColor: number;
+  readonly fontSize: number;
+}
+
+export interface ToastDisplay {
+  show(toast: ToastRequest): Promise<void>;
+}
+
+export interface DebugLog {
+  write(line: string): void;
+}
+
+export interface AppCloser {
+  close(): Promise<void>;
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** The style declared for the phone's status and navigation bars, colours as ARGB numbers. */
+export interface SystemBarStyle {
+  readonly systemNavigationBarColor: number;
+  readonly systemNavigationBarDividerColor: number;
+  readonly systemNavigationBarIconBrightness: Brightness;
+  readonly systemNavigationBarContrastEnforced?: boolean;
+  readonly statusBarColor: number;
+  readonly statusBarBrightness: Brightness;
+  readonly statusBarIconBrightness: Brightness;
+  readonly systemStatusBarContrastEnforced?: boolean;
+}
+
+/** Applies a declared bar style to the window (icon appearance; colours are painted by the screen). */
+export interface SystemBars {
+  apply(style: SystemBarStyle): void;
+}
+
+/** The platform's back gesture. The handler is given every gesture; the platform never closes by itself. */
+export interface BackGestureSource {
+  addListener(onBack: () => void): Subscription;
+}
+
+// ---- The web view component ----
+
+export interface CookieRecord {
+  readonly name: string;
+  readonly value?: string;
+}
+
+export interface URLRequest {
+  readonly url: string;
+}
+
+/** The handle of a created web view, through which the screen acts on it. */
+export interface WebViewHandle {
+  loadUrl(request: URLRequest): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean | undefined>;
+  goBack(): Promise<void>;
+  cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined>;
+}
+
+export interface PermissionRequest {
+  readonly origin: string;
+  readonly resources: readonly string[];
+}
+
+export interface SslError {
+  readonly url?: string;
+  readonly code?: number;
+  readonly message?: string;
+}
+
+/** The service-worker request record the web view offers for interception. */
+export interface WebResourceRequest {
+  readonly url: string | null;
+  readonly method: string | null;
+  readonly headers: Readonly<Record<string, string>> | null;
+  readonly isForMainFrame: boolean | null;
+  readonly hasGesture: boolean | null;
+  readonly isRedirect: boolean | null;
+}
+
+export interface ServiceWorkerClient {
+  /** Always answers no response, so the request goes on unchanged. */
+  shouldInterceptRequest(request: WebResourceRequest): Promise<null>;
+}
+
+export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+/** Process-wide functions of the web view component. */
+export interface WebViewPlatform {
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  isFeatureSupported(feature: WebViewFeature): Promise<boolean | undefined>;
+  setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
+}
+
+/** The native pull-to-refresh indicator around one web view. */
+export interface RefreshIndicator {
+  stop(): Promise<void>;
+}
+
+// ---- UI toolkit ----
+
+export interface UiToolkit {
+  /** Resolves once the binding to the platform is ready for platform requests. */
+  ensureInitialized(): Promise<void>;
+  /** Hands the app root to the toolkit; returns at once, the screen is built on the event loop. */
+  runApp(root: AppRootDescription): void;
+}
+
+export interface AppRootDescription {
+  readonly title: string;
+  readonly useMaterial3: boolean;
+  readonly themeAnimationDurationMs: number;
+  readonly supportedLocales: readonly { languageCode: string; countryCode: string }[];
+  readonly debugShowCheckedModeBanner: boolean;
+  readonly showPerformanceOverlay: boolean;
+  readonly showSemanticsDebugger: boolean;
+}
+
+/** Everything the app needs of its platform, in one place. */
+export interface PlatformServices {
+  readonly ui: UiToolkit;
+  readonly networkMonitor: NetworkKindMonitor;
+  readonly nameResolver: NameResolver;
+  readonly cameraPermission: CameraPermissionRequester;
+  readonly toast: ToastDisplay;
+  readonly debugLog: DebugLog;
+  readonly appCloser: AppCloser;
+  readonly webViewPlatform: WebViewPlatform;
+  readonly systemBars: SystemBars;
+  readonly backGesture: BackGestureSource;
+}

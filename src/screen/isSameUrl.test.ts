@@ -1,0 +1,44 @@
+import { MalformedAddressError } from '../app/uri';
+import { isSameUrl } from './navigation';
+
+describe('isSameUrl', () => {
+  it.each([
+    ['https://panel.example/login', 'https://panel.example/login', true],
+    ['https://panel.example/login/', 'https://panel.example/login', true],
+    ['https://panel.example/login//', 'https://panel.example/login', false],
+    ['https://panel.example/', 'https://panel.example/', true],
+    ['https://panel.example', 'https://panel.example/', false],
+    ['https://panel.example/login?next=home', 'https://panel.example/login', false],
+    ['https://panel.example/login?', 'https://panel.example/login', false],
+    ['https://panel.example/#/orders', 'https://panel.example/', false],
+    ['https://panel.example/login/?a=1', 'https://panel.example/login?a=1', true],
+    ['HTTPS://Panel.Example:443/login', 'https://panel.example/login', true],
+    ['https://panel.example/Login', 'https://panel.example/login', false],
+    ['https://panel.example/app/../login/', 'https://panel.example/login', true],
+  ])('%s and %s -> %s', (first, second, same) => {
+    expect(isSameUrl(first, second)).toBe(same);
+    expect(isSameUrl(second, first)).toBe(same);
+  });
+
+  it.each([
+    ['https://panel.example/login#', 'https://panel.example/login', false],
+    ['https://panel.example/login/#top', 'https://panel.example/login#top', true],
+    ['https://panel.example/%6Cogin', 'https://panel.example/login', true],
+    ['https://panel.example/login?a=%2f', 'https://panel.example/login?a=%2F', true],
+    ['https://panel.example:8443/login', 'https://panel.example/login', false],
+    ['http://panel.example/login', 'https://panel.example/login', false],
+    ['https://panel.example//', 'https://panel.example/', true],
+  ])('%s and %s -> %s', (first, second, same) => {
+    expect(isSameUrl(first, second)).toBe(same);
+  });
+
+  it.each([
+    ['https://panel.example/login', '/login'],
+    ['login', 'https://panel.example/login'],
+    ['https://panel example/', 'https://panel.example/'],
+    ['https://panel.example/', 'https://panel.example:80x/'],
+    ['about:blank', 'https://[::1/'],
+  ])('throws MalformedAddressError for %s against %s', (first, second) => {
+    expect(() => isSameUrl(first, second)).toThrow(MalformedAddressError);
+  });
+});

@@ -1,0 +1,304 @@
+import { AppConfig } from '../app/appConfig';
+import { canonicalUri } from '../app/uri';
+import type { SiteAddresses } from '../app/siteAddresses';
+import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
+import { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import { showOfflineNoticeFor } from '../connectivity/offlineNotice';
+import { platform } from '../platform/platformServices';
+import type {
+  AppCloser,
+  Brightness,
+  PermissionRequest,
+  SslError,
+  Subscription,
+  SystemBarStyle,
+  URLRequest,
+  WebViewHandle,
+} from '../platform/types';
+import { runDetached } from '../platform/unhandledErrors';
+import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
+import { isSameUrl, SESSION_COOKIE_NAME } from './navigation';
+import type { NoticeBarFacility } from './noticeBarController';
+import {
+  answerPermissionRequest,
+  answerSslError,
+  type PermissionAnswer,
+  type SslErrorAnswer,
+} from './pageRequests';
+import { PullToRefreshController, REFRESH_INDICATOR_COLOR } from './pullToRefreshController';
+import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
+import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
+
+/** What the screen hands the web view; the same objects at every build. */
+export interface WebViewInputs {
+  readonly key: string;
+  readonly initialRequest: URLRequest;
+  readonly settings: WebViewSettings;
+  readonly pullToRefreshController: PullToRefreshController;
+  readonly onCreated: (handle: WebViewHandle) => void;
+  readonly onPageFinished: (handle: WebViewHandle, url: string | null | undefined) => Promise<void>;
+  readonly doUpdateVisitedHistory: (
+    handle: WebViewHandle,
+    url: string | null | undefined,
+    isReload: boolean | null | undefined,
+  ) => void;
+  readonly onPermissionRequest: (
+    handle: WebViewHandle,
+    request: PermissionRequest,
+  ) => Promise<PermissionAnswer>;
+  readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+}
+
+/** A plain description of the screen, which the view layer renders. */
+export interface ScreenDescription {
+  readonly barStyle: SystemBarStyle;
+  /** The splash over the page, or null once it has been dropped. */
+  readonly splash: SplashLayout | null;
+  readonly webView: WebViewInputs;
+  readonly onBackGesture: (didPop: boolean, result?: unknown) => Promise<void>;
+}
+
+/** Where the state sits in the screen tree: the app root's facilities it may use. */
+export interface PlaceInTree {
+  readonly noticeBar: NoticeBarFacility;
+}
+
+export interface ScreenEnvironment {
+  readonly addresses: SiteAddresses;
+  readonly appCloser: AppCloser;
+}
+
+function defaultEnvironment(): ScreenEnvironment {
+  return { addresses: AppConfig, appCloser: platform().appCloser };
+}
+
+let nextWebViewKey = 0;
+
+function isPresent(url: string | null | undefined): url is string {
+  return url !== null && url !== undefined && url !== '';
+}
+
+// Addresses are compared in the parser's canonical form; a text that does not
+// parse is kept as reported, and the comparisons then fail on it.
+function pageTextOf(url: string): string {
+  try {
+    return canonicalUri(url);
+  } catch {
+    return url;
+  }
+}
+
+/** The one screen's state: made once, lives as long as the app. */
+export class WebViewAppState {
+  readonly webViewKey: string;
+  readonly networkConnectivity: NetworkConnectivity;
+  readonly webViewSettings: WebViewSettings;
+  webViewController: WebViewHandle | undefined;
+  private pullToRefreshControllerValue: PullToRefreshController | undefined;
+  connectivitySubscription: Subscription | undefined;
+  currentUrl: string;
+  showSplash: boolean;
+  dashboardReloaded: boolean;
+
+  private mountedFlag = false;
+  private place: PlaceInTree | undefined;
+  private readonly environment: ScreenEnvironment;
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+  private built: { revision: number; description: ScreenDescription } | undefined;
+  private webViewInputs: WebViewInputs | undefined;
+
+  constructor(environment: ScreenEnvironment = defaultEnvironment()) {
+    this.environment = environment;
+    this.showSplash = true;
+    this.dashboardReloaded = false;
+    this.webViewController = undefined;
+    this.connectivitySubscription = undefined;
+    nextWebViewKey += 1;
+    this.webViewKey = `panel-web-view-${nextWebViewKey}`;
+    this.networkConnectivity = NetworkConnectivity.instance;
+    this.webViewSettings = createWebViewSettings();
+    this.currentUrl = environment.addresses.loginUrl;
+  }
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  get pullToRefreshController(): PullToRefreshController {
+    if (this.pullToRefreshControllerValue === undefined) {
+      throw new Error('The pull-to-refresh controller is made in initState, before the first build.');
+    }
+    return this.pullToRefreshControllerValue;
+  }
+
+  get currentBarStyle(): SystemBarStyle {
+    return barStyleFor(this.showSplash);
+  }
+
+  get currentBackgroundBrightness(): Brightness {
+    return estimateBrightness(barColorFor(this.showSplash));
+  }
+
+  get currentIconBrightness(): Brightness {
+    return opposite(this.currentBackgroundBrightness);
+  }
+
+  // ---- lifecycle, called by the view layer ----
+
+  /** Attaches the state to its place in the screen tree; set-up follows. */
+  mount(place: PlaceInTree): void {
+    this.place = place;
+    this.mountedFlag = true;
+  }
+
+  initState(): void {
+    this.pullToRefreshControllerValue = new PullToRefreshController({
+      color: REFRESH_INDICATOR_COLOR,
+      enabled: true,
+      onRefresh: this.handleRefresh,
+    });
+    runDetached(this.networkConnectivity.initialise());
+    this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
+  }
+
+  build(): ScreenDescription {
+    if (this.built?.revision !== this.revision) {
+      this.built = {
+        revision: this.revision,
+        description: {
+          barStyle: this.currentBarStyle,
+          splash: this.showSplash ? SPLASH_LAYOUT : null,
+          webView: this.inputsForWebView(),
+          onBackGesture: this.handleBackGesture,
+        },
+      };
+    }
+    return this.built.description;
+  }
+
+  dispose(): void {
+    this.mountedFlag = false;
+    if (this.connectivitySubscription !== undefined) {
+      runDetached(this.connectivitySubscription.cancel());
+    }
+    runDetached(this.networkConnectivity.dispose());
+  }
+
+  /** For the view layer: called after every state update. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get stateRevision(): number {
+    return this.revision;
+  }
+
+  // ---- handlers ----
+
+  readonly handleWebViewCreated = (handle: WebViewHandle): void => {
+    this.webViewController = handle;
+  };
+
+  readonly handleRefresh = async (): Promise<void> => {
+    if (this.webViewController === undefined) return;
+    await this.webViewController.reload();
+  };
+
+  readonly handleLoadStop = async (
+    handle: WebViewHandle,
+    url: string | null | undefined,
+  ): Promise<void> => {
+    runDetached(this.pullToRefreshController.stopRefreshIndicator());
+    if (!this.mounted || !isPresent(url)) return;
+    const pageText = pageTextOf(url);
+    this.setState(() => {
+      this.currentUrl = pageText;
+      this.showSplash = false;
+    });
+
+    // From here on only this event's own page text counts, even if other events
+    // move currentUrl while the cookie lookup is outstanding.
+    const { addresses } = this.environment;
+    if (isSameUrl(pageText, addresses.loginUrl)) {
+      const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
+      if (cookies.some((cookie) => cookie.name === SESSION_COOKIE_NAME)) {
+        await handle.loadUrl({ url: addresses.dashboardUrl });
+        return;
+      }
+    }
+    if (!isSameUrl(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
+    // Set before the request, so overlapping finishes of the dashboard load it once more only once.
+    this.dashboardReloaded = true;
+    await handle.loadUrl({ url: addresses.dashboardUrl });
+  };
+
+  readonly handleVisitedHistory = (
+    _handle: WebViewHandle,
+    url: string | null | undefined,
+    _isReload?: boolean | null,
+  ): void => {
+    if (!this.mounted || !isPresent(url)) return;
+    const pageText = pageTextOf(url);
+    this.setState(() => {
+      this.currentUrl = pageText;
+    });
+  };
+
+  readonly handleBackGesture = async (didPop: boolean, _result?: unknown): Promise<void> => {
+    if (didPop) return;
+    await this.handleBackNavigation();
+  };
+
+  private async handleBackNavigation(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller === undefined) return;
+    const { addresses } = this.environment;
+    const onLoginPage = isSameUrl(this.currentUrl, addresses.loginUrl);
+    const onDashboard = isSameUrl(this.currentUrl, addresses.dashboardUrl);
+    if (onLoginPage || onDashboard) {
+      runDetached(this.environment.appCloser.close());
+      return;
+    }
+    if ((await controller.canGoBack()) === true) {
+      await controller.goBack();
+    }
+  }
+
+  private readonly handlePermissionRequest = async (
+    _handle: WebViewHandle,
+    request: PermissionRequest,
+  ): Promise<PermissionAnswer> =>
+    answerPermissionRequest(request, this.environment.addresses.normalizedBaseUrl);
+
+  private readonly handleSslError = async (): Promise<SslErrorAnswer> => answerSslError();
+
+  private readonly handleStatus = (status: ConnectivityStatus): void => {
+    if (!this.mounted || this.place === undefined) return;
+    showOfflineNoticeFor(status, this.place.noticeBar);
+  };
+
+  // ---- internals ----
+
+  private setState(change: () => void): void {
+    change();
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private inputsForWebView(): WebViewInputs {
+    this.webViewInputs ??= Object.freeze({
+      key: this.webViewKey,
+      initialRequest: Object.freeze({ url: this.environment.addresses.loginUrl }),
+      settings: this.webViewSettings,
+      pullToRefreshController: this.pullToRefreshController,
+      onCreated: this.handleWebViewCreated,
+      onPageFinished: this.handleLoadStop,
+      doUpdateVisitedHistory: this.handleVisitedHistory,
+      onPermissionRequest: this.handlePermissionRequest,
+      onReceivedSslError: this.handleSslError,
+    });
+    return this.webViewInputs;
+  }
+}

@@ -1,0 +1,251 @@
+import type {
+  AppCloser,
+  AppRootDescription,
+  BackGestureSource,
+  CameraPermissionRequester,
+  CameraPermissionStatus,
+  CookieRecord,
+  DebugLog,
+  EventStream,
+  NameResolver,
+  NetworkKind,
+  NetworkKindMonitor,
+  PlatformServices,
+  ResolvedAddress,
+  ServiceWorkerClient,
+  Subscription,
+  SystemBarStyle,
+  SystemBars,
+  ToastDisplay,
+  ToastRequest,
+  UiToolkit,
+  URLRequest,
+  WebViewFeature,
+  WebViewHandle,
+  WebViewPlatform,
+} from '../../src/platform/types';
+import { deferred, type Deferred } from './deferred';
+
+/** Every call a fake receives, in order, shared by the fakes of one platform. */
+export type CallLog = string[];
+
+/** A controllable answer: a value, a failure, or a deferred the test settles later. */
+export type Answer<T> = { value: T } | { error: unknown } | { pending: Deferred<T> };
+
+function settle<T>(answer: Answer<T>): Promise<T> {
+  if ('value' in answer) return Promise.resolve(answer.value);
+  if ('error' in answer) return Promise.reject(answer.error);
+  return answer.pending.promise;
+}
+
+export class FakeChangeStream<T> implements EventStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  listenCount = 0;
+  cancelCount = 0;
+
+  listen(onData: (value: T) => void): Subscription {
+    this.listenCount += 1;
+    this.listeners.add(onData);
+    return {
+      cancel: async () => {
+        this.cancelCount += 1;
+        this.listeners.delete(onData);
+      },
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeNetworkMonitor implements NetworkKindMonitor {
+  readonly changes = new FakeChangeStream<NetworkKind>();
+  current: Answer<NetworkKind> = { value: 'wifi' };
+
+  constructor(private readonly calls: CallLog = []) {}
+
+  currentKind(): Promise<NetworkKind> {
+    this.calls.push('network.currentKind');
+    return settle(this.current);
+  }
+}
+
+/** Answers each lookup from a queue of answers, or with `fallback` when the queue is empty. */
+export class FakeNameResolver implements NameResolver {
+  readonly lookups: string[] = [];
+  readonly queued: Answer<readonly ResolvedAddress[]>[] = [];
+  fallback: Answer<readonly ResolvedAddress[]> = { value: [address(127, 0, 0, 1)] };
+
+  lookup(host: string): Promise<readonly ResolvedAddress[]> {
+    this.lookups.push(host);
+    return settle(this.queued.shift() ?? this.fallback);
+  }
+}
+
+export function address(...bytes: number[]): ResolvedAddress {
+  return { address: bytes.join('.'), rawAddress: bytes };
+}
+
+export class FakeWebViewHandle implements WebViewHandle {
+  readonly calls: string[] = [];
+  cookies: Answer<readonly CookieRecord[] | undefined> = { value: [] };
+  canGoBackAnswer: Answer<boolean | undefined> = { value: false };
+  loadAnswer: Answer<void> = { value: undefined };
+
+  loadUrl(request: URLRequest): Promise<void> {
+    this.calls.push(`loadUrl ${request.url}`);
+    return settle(this.loadAnswer);
+  }
+
+  reload(): Promise<void> {
+    this.calls.push('reload');
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean | undefined> {
+    this.calls.push('canGoBack');
+    return settle(this.canGoBackAnswer);
+  }
+
+  goBack(): Promise<void> {
+    this.calls.push('goBack');
+    return Promise.resolve();
+  }
+
+  cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined> {
+    this.calls.push(`cookiesForUrl ${url}`);
+    return settle(this.cookies);
+  }
+
+  get loads(): string[] {
+    return this.calls.filter((call) => call.startsWith('loadUrl '));
+  }
+}
+
+export class FakeUi implements UiToolkit {
+  readonly roots: AppRootDescription[] = [];
+  constructor(private readonly calls: CallLog) {}
+
+  async ensureInitialized(): Promise<void> {
+    this.calls.push('ui.ensureInitialized');
+  }
+
+  runApp(root: AppRootDescription): void {
+    this.calls.push('ui.runApp');
+    this.roots.push(root);
+  }
+}
+
+export class FakeCamera implements CameraPermissionRequester {
+  answer: Answer<CameraPermissionStatus | undefined> = { value: 'granted' };
+  constructor(private readonly calls: CallLog) {}
+
+  requestCamera(): Promise<CameraPermissionStatus | undefined> {
+    this.calls.push('camera.request');
+    return settle(this.answer);
+  }
+}
+
+export class FakeToast implements ToastDisplay {
+  readonly shown: ToastRequest[] = [];
+  readonly pending = deferred<void>();
+  constructor(private readonly calls: CallLog) {}
+
+  show(toast: ToastRequest): Promise<void> {
+    this.calls.push('toast.show');
+    this.shown.push(toast);
+    return this.pending.promise;
+  }
+}
+
+export class FakeDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeAppCloser implements AppCloser {
+  closeCount = 0;
+  readonly pending = deferred<void>();
+  constructor(private readonly calls: CallLog = []) {}
+
+  close(): Promise<void> {
+    this.calls.push('app.close');
+    this.closeCount += 1;
+    return this.pending.promise;
+  }
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly features: Partial<Record<WebViewFeature, Answer<boolean | undefined>>> = {};
+  client: ServiceWorkerClient | undefined;
+  constructor(private readonly calls: CallLog) {}
+
+  async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`webView.debugging ${enabled}`);
+  }
+
+  isFeatureSupported(feature: WebViewFeature): Promise<boolean | undefined> {
+    this.calls.push(`webView.feature ${feature}`);
+    return settle(this.features[feature] ?? { value: true });
+  }
+
+  async setServiceWorkerClient(client: ServiceWorkerClient): Promise<void> {
+    this.calls.push('webView.serviceWorkerClient');
+    this.client = client;
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  readonly applied: SystemBarStyle[] = [];
+  apply(style: SystemBarStyle): void {
+    this.applied.push(style);
+  }
+}
+
+export class FakeBackGesture implements BackGestureSource {
+  private readonly stream = new FakeChangeStream<void>();
+  addListener(onBack: () => void): Subscription {
+    return this.stream.listen(onBack);
+  }
+  press(): void {
+    this.stream.emit(undefined);
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  readonly calls: CallLog;
+  readonly ui: FakeUi;
+  readonly networkMonitor: FakeNetworkMonitor;
+  readonly nameResolver: FakeNameResolver;
+  readonly cameraPermission: FakeCamera;
+  readonly toast: FakeToast;
+  readonly debugLog: FakeDebugLog;
+  readonly appCloser: FakeAppCloser;
+  readonly webViewPlatform: FakeWebViewPlatform;
+  readonly systemBars: FakeSystemBars;
+  readonly backGesture: FakeBackGesture;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const calls: CallLog = [];
+  return {
+    calls,
+    ui: new FakeUi(calls),
+    networkMonitor: new FakeNetworkMonitor(calls),
+    nameResolver: new FakeNameResolver(),
+    cameraPermission: new FakeCamera(calls),
+    toast: new FakeToast(calls),
+    debugLog: new FakeDebugLog(),
+    appCloser: new FakeAppCloser(calls),
+    webViewPlatform: new FakeWebViewPlatform(calls),
+    systemBars: new FakeSystemBars(),
+    backGesture: new FakeBackGesture(),
+  };
+}

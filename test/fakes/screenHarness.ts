@@ -1,0 +1,75 @@
+import { siteAddressesFor, type SiteAddresses } from '../../src/app/siteAddresses';
+import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
+import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
+import { WebViewAppState } from '../../src/screen/webViewAppState';
+import { setUnhandledErrorSink } from '../../src/platform/unhandledErrors';
+import { FakeAppCloser, FakeNameResolver, FakeNetworkMonitor, FakeWebViewHandle } from './platformFakes';
+
+export const BASE = 'https://panel.example/';
+export const LOGIN = 'https://panel.example/login';
+export const DASHBOARD = 'https://panel.example/';
+
+export class RecordingNoticeBar implements NoticeBarFacility {
+  readonly calls: string[] = [];
+  hideCurrentNotice(): void {
+    this.calls.push('hide');
+  }
+  showNotice(notice: Notice): void {
+    this.calls.push(`show ${notice.text}`);
+  }
+}
+
+export interface ScreenHarness {
+  readonly state: WebViewAppState;
+  readonly handle: FakeWebViewHandle;
+  readonly closer: FakeAppCloser;
+  readonly monitor: FakeNetworkMonitor;
+  readonly resolver: FakeNameResolver;
+  readonly noticeBar: RecordingNoticeBar;
+  readonly unhandled: unknown[];
+  readonly addresses: SiteAddresses;
+  /** How many state updates the renderer was told about. */
+  updates(): number;
+}
+
+/** A mounted, set-up screen state over fakes, as the view layer would drive it. */
+export function mountScreen(options: { baseUrl?: string; createWebView?: boolean } = {}): ScreenHarness {
+  const addresses = siteAddressesFor(options.baseUrl ?? BASE);
+  const monitor = new FakeNetworkMonitor();
+  const resolver = new FakeNameResolver();
+  NetworkConnectivity.resetInstanceForTests({
+    monitor,
+    resolver,
+    host: () => addresses.connectivityHost,
+  });
+  const unhandled: unknown[] = [];
+  setUnhandledErrorSink((error) => unhandled.push(error));
+  const closer = new FakeAppCloser();
+  const noticeBar = new RecordingNoticeBar();
+  const state = new WebViewAppState({ addresses, appCloser: closer });
+  let updates = 0;
+  state.subscribe(() => {
+    updates += 1;
+  });
+  state.mount({ noticeBar });
+  state.initState();
+  state.build();
+  const handle = new FakeWebViewHandle();
+  if (options.createWebView !== false) state.handleWebViewCreated(handle);
+  return {
+    state,
+    handle,
+    closer,
+    monitor,
+    resolver,
+    noticeBar,
+    unhandled,
+    addresses,
+    updates: () => updates,
+  };
+}
+
+export function resetScreenGlobals(): void {
+  NetworkConnectivity.resetInstanceForTests();
+  setUnhandledErrorSink(undefined);
+}
