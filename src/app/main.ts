@@ -17,7 +17,8 @@ export async function main(services: PlatformServices): Promise<void> {
   await cameraPermission.requestCamera();
   await webViewPlatform.setWebContentsDebuggingEnabled(true);
 
-  const basicUsage = (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')) === true;
+  const basicUsage =
+    (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')) === true;
   const interception =
     (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')) === true;
   if (basicUsage && interception) {

@@ -53,7 +53,9 @@ export class NetworkConnectivity {
 
   /** Tests only: forget the instance, or replace it with one over the given dependencies. */
   static resetInstanceForTests(dependencies?: NetworkConnectivityDependencies): void {
-    NetworkConnectivity.singleton = dependencies ? new NetworkConnectivity(dependencies) : undefined;
+    NetworkConnectivity.singleton = dependencies
+      ? new NetworkConnectivity(dependencies)
+      : undefined;
   }
 
   readonly connectivitySource: NetworkKindMonitor;

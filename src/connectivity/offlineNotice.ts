@@ -12,7 +12,10 @@ export const OFFLINE_NOTICE: Notice = Object.freeze({
  * Shows the offline notice for an event that reports no network or an unreachable
  * host, in place of any notice already showing. A reachable host never hides one.
  */
-export function showOfflineNoticeFor(status: ConnectivityStatus, noticeBar: NoticeBarFacility): void {
+export function showOfflineNoticeFor(
+  status: ConnectivityStatus,
+  noticeBar: NoticeBarFacility,
+): void {
   const first = status.entries().next();
   if (first.done === true) return;
   const [kind, reachable] = first.value;

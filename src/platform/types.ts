@@ -146,7 +146,8 @@ export interface ServiceWorkerClient {
   shouldInterceptRequest(request: WebResourceRequest): Promise<null>;
 }
 
-export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+export type WebViewFeature =
+  'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 
 /** Process-wide functions of the web view component. */
 export interface WebViewPlatform {

@@ -127,7 +127,9 @@ export class WebViewAppState {
 
   get pullToRefreshController(): PullToRefreshController {
     if (this.pullToRefreshControllerValue === undefined) {
-      throw new Error('The pull-to-refresh controller is made in initState, before the first build.');
+      throw new Error(
+        'The pull-to-refresh controller is made in initState, before the first build.',
+      );
     }
     return this.pullToRefreshControllerValue;
   }

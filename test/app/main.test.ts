@@ -27,7 +27,11 @@ describe('main', () => {
         'ui.runApp',
         'network.currentKind',
       ]);
-      expect(p.ui.roots[0]).toMatchObject({ title: '', useMaterial3: true, debugShowCheckedModeBanner: false });
+      expect(p.ui.roots[0]).toMatchObject({
+        title: '',
+        useMaterial3: true,
+        debugShowCheckedModeBanner: false,
+      });
     },
   );
 
@@ -37,7 +41,12 @@ describe('main', () => {
       const p = createFakePlatform();
       p.networkMonitor.current = { value: kind };
       await main(p); // the fakes' toast and close requests never complete
-      expect(p.calls.slice(-4)).toEqual(['ui.runApp', 'network.currentKind', 'toast.show', 'app.close']);
+      expect(p.calls.slice(-4)).toEqual([
+        'ui.runApp',
+        'network.currentKind',
+        'toast.show',
+        'app.close',
+      ]);
       expect(p.toast.shown).toEqual([
         expect.objectContaining({
           message: 'عدم اتصال شبکه',

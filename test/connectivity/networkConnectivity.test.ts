@@ -82,7 +82,11 @@ describe('NetworkConnectivity', () => {
   it.each<[string, () => Promise<readonly ResolvedAddress[]>, boolean]>([
     ['an address with bytes', async () => [address(10, 0, 0, 1)], true],
     ['no addresses', async () => [], false],
-    ['a first address without bytes', async () => [{ address: '', rawAddress: [] }, address(1)], false],
+    [
+      'a first address without bytes',
+      async () => [{ address: '', rawAddress: [] }, address(1)],
+      false,
+    ],
     ['a lookup failure', async () => Promise.reject(new LookupFailure('ENOTFOUND')), false],
   ])('maps %s to reachable %s', async (_name, answer, reachable) => {
     const { resolver, connectivity, events } = setUp();

@@ -3,7 +3,12 @@ import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity'
 import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
 import { WebViewAppState } from '../../src/screen/webViewAppState';
 import { setUnhandledErrorSink } from '../../src/platform/unhandledErrors';
-import { FakeAppCloser, FakeNameResolver, FakeNetworkMonitor, FakeWebViewHandle } from './platformFakes';
+import {
+  FakeAppCloser,
+  FakeNameResolver,
+  FakeNetworkMonitor,
+  FakeWebViewHandle,
+} from './platformFakes';
 
 export const BASE = 'https://panel.example/';
 export const LOGIN = 'https://panel.example/login';
@@ -33,7 +38,9 @@ export interface ScreenHarness {
 }
 
 /** A mounted, set-up screen state over fakes, as the view layer would drive it. */
-export function mountScreen(options: { baseUrl?: string; createWebView?: boolean } = {}): ScreenHarness {
+export function mountScreen(
+  options: { baseUrl?: string; createWebView?: boolean } = {},
+): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE);
   const monitor = new FakeNetworkMonitor();
   const resolver = new FakeNameResolver();

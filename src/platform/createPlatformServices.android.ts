@@ -1,0 +1,25 @@
+import { androidAppCloser } from './android/appCloser';
+import { androidBackGesture } from './android/backGesture';
+import { androidCameraPermission } from './android/cameraPermission';
+import { androidDebugLog } from './android/debugLog';
+import { androidNameResolver } from './android/nameResolver';
+import { androidNetworkMonitor } from './android/networkMonitor';
+import { androidSystemBars } from './android/systemBars';
+import { androidToast } from './android/toast';
+import { androidWebViewPlatform } from './android/webViewPlatform';
+import type { PlatformServices, UiToolkit } from './types';
+
+export function createPlatformServices(ui: UiToolkit): PlatformServices {
+  return {
+    ui,
+    networkMonitor: androidNetworkMonitor(),
+    nameResolver: androidNameResolver,
+    cameraPermission: androidCameraPermission,
+    toast: androidToast,
+    debugLog: androidDebugLog,
+    appCloser: androidAppCloser,
+    webViewPlatform: androidWebViewPlatform,
+    systemBars: androidSystemBars,
+    backGesture: androidBackGesture,
+  };
+}

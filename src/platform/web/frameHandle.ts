@@ -1,0 +1,61 @@
+import type { WebViewHandle } from '../types';
+
+interface NavigationLike {
+  readonly canGoBack: boolean;
+  back(): unknown;
+}
+
+export function frameWindow(frame: HTMLIFrameElement): Window {
+  const win = frame.contentWindow;
+  if (win === null) throw new Error('The panel frame has no window.');
+  return win;
+}
+
+export function navigationOf(win: Window): (NavigationLike & EventTarget) | undefined {
+  return (win as Window & { navigation?: NavigationLike & EventTarget }).navigation;
+}
+
+/** The frame's address, or null when it shows a page of another origin. */
+export function frameAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frameWindow(frame).location.href;
+  } catch {
+    return null;
+  }
+}
+
+const COOKIE_PROBE_HEADER = 'X-Preview-Cookie-Probe';
+
+/**
+ * The web view operations over a same-origin frame. Cookies are asked of the
+ * preview server, which sees exactly the cookies the browser sends for the
+ * address, HttpOnly ones included, as the phone's cookie store would.
+ */
+export function frameHandle(frame: HTMLIFrameElement): WebViewHandle {
+  return {
+    async loadUrl(request) {
+      frameWindow(frame).location.assign(request.url);
+    },
+    async reload() {
+      frameWindow(frame).location.reload();
+    },
+    async canGoBack() {
+      return navigationOf(frameWindow(frame))?.canGoBack ?? false;
+    },
+    async goBack() {
+      frameWindow(frame).history.back();
+    },
+    async cookiesForUrl(url) {
+      const response = await fetch(url, {
+        headers: { [COOKIE_PROBE_HEADER]: '1' },
+        credentials: 'same-origin',
+        cache: 'no-store',
+      });
+      const answer = (await response.json()) as { names?: unknown };
+      const names = Array.isArray(answer.names) ? answer.names : [];
+      return names
+        .filter((name): name is string => typeof name === 'string')
+        .map((name) => ({ name }));
+    },
+  };
+}

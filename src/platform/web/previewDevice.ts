@@ -1,0 +1,45 @@
+import type { Brightness, NetworkKind } from '../types';
+
+/** The controls and displays of the preview's device page, which holds the app in a frame. */
+export interface PreviewDevice {
+  readonly networkKind: NetworkKind;
+  readonly hostResolves: 'yes' | 'no' | 'slow';
+  readonly cameraPermission: 'granted' | 'denied';
+  onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
+  onBack(listener: () => void): () => void;
+  log(line: string): void;
+  toast(message: string): void;
+  close(): void;
+  setSystemBars(bars: {
+    statusBarColor: string;
+    navigationBarColor: string;
+    statusBarIconBrightness: Brightness;
+    navigationBarIconBrightness: Brightness;
+  }): void;
+  cameraRequested(status: string): void;
+}
+
+// Opened on its own, outside the device page, the app gets a quiet stand-in with the
+// device page's defaults, so that it still runs.
+const standalone: PreviewDevice = {
+  networkKind: 'wifi',
+  hostResolves: 'yes',
+  cameraPermission: 'granted',
+  onNetworkKindChange: () => () => undefined,
+  onBack: () => () => undefined,
+  log: (line) => console.info(line),
+  toast: (message) => console.info(`toast: ${message}`),
+  close: () => console.info('close requested'),
+  setSystemBars: () => undefined,
+  cameraRequested: (status) => console.info(`camera permission requested: ${status}`),
+};
+
+export function previewDevice(): PreviewDevice {
+  try {
+    const device = (window.parent as Window & { previewDevice?: PreviewDevice }).previewDevice;
+    if (window.parent !== window && device !== undefined) return device;
+  } catch {
+    // A device page of another origin cannot be reached; run standalone.
+  }
+  return standalone;
+}

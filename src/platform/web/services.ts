@@ -1,0 +1,93 @@
+import { cssColor } from '../../screen/barStyle';
+import {
+  LookupFailure,
+  type AppCloser,
+  type BackGestureSource,
+  type CameraPermissionRequester,
+  type DebugLog,
+  type NameResolver,
+  type NetworkKindMonitor,
+  type ResolvedAddress,
+  type SystemBars,
+  type ToastDisplay,
+  type WebViewPlatform,
+} from '../types';
+import { previewDevice } from './previewDevice';
+
+export const webNetworkMonitor: NetworkKindMonitor = {
+  currentKind: async () => previewDevice().networkKind,
+  changes: {
+    listen(onData) {
+      const unsubscribe = previewDevice().onNetworkKindChange(onData);
+      return { cancel: async () => unsubscribe() };
+    },
+  },
+};
+
+interface ResolveAnswer {
+  readonly ok: boolean;
+  readonly addresses?: ResolvedAddress[];
+  readonly error?: string;
+}
+
+/** Node's resolver on the preview server, told how the device's "Host resolves" control is set. */
+export const webNameResolver: NameResolver = {
+  async lookup(host) {
+    const query = new URLSearchParams({ host, mode: previewDevice().hostResolves });
+    const response = await fetch(`/__preview/resolve?${query.toString()}`);
+    const answer = (await response.json()) as ResolveAnswer;
+    if (!answer.ok) throw new LookupFailure(answer.error ?? 'lookup failed');
+    return answer.addresses ?? [];
+  },
+};
+
+export const webCameraPermission: CameraPermissionRequester = {
+  async requestCamera() {
+    const status = previewDevice().cameraPermission;
+    previewDevice().cameraRequested(status);
+    return status;
+  },
+};
+
+export const webToast: ToastDisplay = {
+  async show(toast) {
+    previewDevice().toast(toast.message);
+  },
+};
+
+export const webDebugLog: DebugLog = {
+  write(line) {
+    previewDevice().log(line);
+  },
+};
+
+export const webAppCloser: AppCloser = {
+  async close() {
+    previewDevice().close();
+  },
+};
+
+export const webSystemBars: SystemBars = {
+  apply(style) {
+    previewDevice().setSystemBars({
+      statusBarColor: cssColor(style.statusBarColor),
+      navigationBarColor: cssColor(style.systemNavigationBarColor),
+      statusBarIconBrightness: style.statusBarIconBrightness,
+      navigationBarIconBrightness: style.systemNavigationBarIconBrightness,
+    });
+  },
+};
+
+export const webBackGesture: BackGestureSource = {
+  addListener(onBack) {
+    const unsubscribe = previewDevice().onBack(onBack);
+    return { cancel: async () => unsubscribe() };
+  },
+};
+
+// A browser frame offers no service-worker interception, so the logger is never installed.
+export const webWebViewPlatform: WebViewPlatform = {
+  setWebContentsDebuggingEnabled: async () => undefined,
+  isFeatureSupported: async () => false,
+  setServiceWorkerClient: async () => undefined,
+};
