@@ -6,6 +6,7 @@ import type { SplashLayout } from './splashLayout';
 // Metro resolves assets statically, so the path in SPLASH_LAYOUT is documented there
 // and required here by the same name.
 const LOGO = require('../../assets/logo.png');
+/** Width over height of assets/logo.png. */
 const LOGO_ASPECT_RATIO = 1;
 
 /** The opaque branded box over the whole drawing area; it takes every touch. */
@@ -30,7 +31,7 @@ export function SplashView({ layout }: { layout: SplashLayout }) {
         <Image
           testID="splash-logo"
           source={LOGO}
-          style={{ width: layout.logoWidth, aspectRatio: LOGO_ASPECT_RATIO }}
+          style={{ width: layout.logoWidth, height: layout.logoWidth / LOGO_ASPECT_RATIO }}
           resizeMode="contain"
         />
       </View>

@@ -1,0 +1,214 @@
+// The preview in a real browser: cookies as the browser scopes them, the client-side panel
+// routes, the permission hand-off of the web view shim and the device page's bridge.
+
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startPreviewServer } from './server.mjs';
+
+const CHROMIUM = '/usr/bin/chromium';
+
+/** A stand-in for the app: frames two panel pages and grants device access to its own origin. */
+const FIXTURE_APP = `<!doctype html>
+<html><head><title>fixture app</title></head><body>
+<iframe title="Camera page" src="/panel/camera"></iframe>
+<iframe title="Framed page" src="/panel/framed-camera"></iframe>
+<script>
+  const device = window.parent.previewDevice;
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (!data || data.type !== 'panel-webview:permission-request') return;
+    const granted = event.origin === location.origin;
+    device.log('permission ' + event.origin + ' ' + data.resources.join(',') + ' ' + granted);
+    event.source.postMessage({ type: 'panel-webview:permission-answer', id: data.id, granted }, '*');
+  });
+</script>
+</body></html>`;
+
+describe('preview in Chromium', { skip: !existsSync(CHROMIUM) && 'no Chromium' }, () => {
+  let server;
+  let appDir;
+  let browser;
+  let context;
+
+  before(async () => {
+    const { chromium } = await import('playwright-core');
+    appDir = await mkdtemp(path.join(tmpdir(), 'preview-browser-app-'));
+    await writeFile(path.join(appDir, 'index.html'), FIXTURE_APP);
+    server = await startPreviewServer({ port: 0, appDir });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}panel/login`);
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password').fill('demo');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await page.close();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  test('the cookie probe sees the session cookie only where its path applies', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}app/`);
+    const probe = (url) =>
+      page.evaluate(async (target) => {
+        const res = await fetch(target, { headers: { 'X-Preview-Cookie-Probe': '1' } });
+        return (await res.json()).names;
+      }, url);
+    assert.deepEqual(await probe('/panel/login'), ['app_access_token']);
+    assert.deepEqual(await probe('/panel/'), ['app_access_token']);
+    assert.deepEqual(await probe('/app/'), []);
+    assert.deepEqual(await probe('/panel'), []);
+    assert.equal(await page.evaluate(() => document.cookie), '');
+    await page.close();
+  });
+
+  test('the dashboard has a fragment route and a history route', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}panel/`);
+    await page.getByRole('link', { name: 'Orders' }).click();
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    assert.ok(page.url().endsWith('/panel/#/orders'));
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+
+    await page.getByRole('button', { name: 'Open inbox' }).click();
+    await page.getByRole('heading', { name: 'Inbox' }).waitFor();
+    assert.ok(page.url().endsWith('/panel/inbox'));
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Inbox' }).count(), 0);
+
+    await page.goto(`${server.url}panel/inbox`);
+    await page.getByRole('heading', { name: 'Inbox' }).waitFor();
+    await page.close();
+  });
+
+  test('camera requests go to the app, which answers by the origin the browser reports', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const app = page.frameLocator('iframe[title="App"]');
+    const own = app.frameLocator('iframe[title="Camera page"]');
+    const foreign = app
+      .frameLocator('iframe[title="Framed page"]')
+      .frameLocator('iframe[title="Foreign page"]');
+
+    await own.getByRole('button', { name: 'Start camera' }).click();
+    await own.getByText('Camera: granted', { exact: true }).waitFor();
+    await foreign.getByRole('button', { name: 'Start camera' }).click();
+    await foreign.getByText('Camera: denied (NotAllowedError)', { exact: true }).waitFor();
+
+    const log = await page.getByRole('log', { name: 'Log' }).innerText();
+    const video = 'android.webkit.resource.VIDEO_CAPTURE';
+    assert.match(log, new RegExp(`log: permission http://localhost:${server.port} ${video} true`));
+    assert.match(log, new RegExp(`log: permission http://127.0.0.1:${server.port} ${video} false`));
+    await page.close();
+  });
+
+  test('a page opened on its own asks the browser directly', async () => {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.port}/foreign/camera`);
+    await page.getByRole('button', { name: 'Start camera' }).click();
+    await page.getByText('Camera: granted', { exact: true }).waitFor();
+    await page.close();
+  });
+
+  test('the device page takes its initial controls from the address', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}?network=none&resolves=slow&camera=denied`);
+    const app = page.frame({ url: /\/app\/$/ }) ?? (await page.waitForEvent('frameattached'));
+    await app.waitForLoadState();
+    const seen = await app.evaluate(() => {
+      const device = window.parent.previewDevice;
+      return [device.networkKind, device.hostResolves, device.cameraPermission];
+    });
+    assert.deepEqual(seen, ['none', 'slow', 'denied']);
+    assert.equal(await page.getByLabel('Network kind').inputValue(), 'none');
+    await page.close();
+  });
+
+  test('the bridge drives the device and a restart drops the old listeners', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const appFrame = () => page.frames().find((f) => f.url().endsWith('/app/'));
+    const logText = () => page.getByRole('log', { name: 'Log' }).innerText();
+    const bridge = (fn, arg) => appFrame().evaluate(fn, arg);
+    await page.waitForFunction(() => document.querySelector('iframe[title="App"]'));
+    await appFrame().waitForLoadState();
+
+    await bridge((run) => {
+      const device = window.parent.previewDevice;
+      device.onBack(() => device.log(`back in ${run}`));
+      const stop = device.onNetworkKindChange((kind) => device.log(`kind ${kind} in ${run}`));
+      device.onNetworkKindChange(() => stop());
+    }, 'run 1');
+    await page.getByLabel('Network kind').selectOption('mobile');
+    await page.getByLabel('Network kind').selectOption('vpn');
+    const afterChanges = await logText();
+    assert.match(afterChanges, /log: kind mobile in run 1/);
+    assert.doesNotMatch(afterChanges, /kind vpn/);
+
+    await bridge(() =>
+      window.parent.previewDevice.setSystemBars({
+        statusBarColor: '#ffffff',
+        navigationBarColor: '#123456',
+        statusBarIconBrightness: 'dark',
+        navigationBarIconBrightness: 'light',
+      }),
+    );
+    const status = page.getByLabel('Status bar');
+    const navigation = page.getByLabel('Navigation bar');
+    assert.equal(await status.getAttribute('data-color'), '#ffffff');
+    assert.equal(await status.getAttribute('data-icons'), 'dark');
+    assert.equal(await navigation.getAttribute('data-color'), '#123456');
+    assert.equal(await navigation.getAttribute('data-icons'), 'light');
+    assert.equal(
+      await status.evaluate((bar) => getComputedStyle(bar).color),
+      'rgba(0, 0, 0, 0.87)',
+    );
+
+    await bridge(() => {
+      window.parent.previewDevice.toast('عدم اتصال شبکه');
+      window.parent.previewDevice.close();
+    });
+    await page.getByText('عدم اتصال شبکه', { exact: true }).waitFor();
+    await page.getByText('App closed', { exact: true }).waitFor();
+    assert.equal(await page.locator('iframe[title="App"]').isVisible(), false);
+    assert.match(await logText(), /toast: عدم اتصال شبکه\n.*close requested/);
+    await page.getByText('عدم اتصال شبکه', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await page.locator('iframe[title="App"]').waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('App closed', { exact: true }).isVisible(), false);
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('iframe[title="App"]');
+      return (
+        frame.contentDocument?.readyState === 'complete' &&
+        frame.contentWindow.location.pathname === '/app/'
+      );
+    });
+    await bridge((run) => {
+      const device = window.parent.previewDevice;
+      device.onBack(() => device.log(`back in ${run}`));
+    }, 'run 2');
+    await page.getByRole('button', { name: 'Back' }).click();
+    const finalLog = await logText();
+    assert.match(finalLog, /log: back in run 2/);
+    assert.doesNotMatch(finalLog, /back in run 1/);
+    assert.equal(await status.getAttribute('data-color'), '#000000');
+    await page.close();
+  });
+});

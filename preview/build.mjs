@@ -1,0 +1,48 @@
+// Builds the app's web export for the preview, pointed at a given panel.
+//   PANEL_BASE_URL=http://localhost:8081/panel/ node preview/build.mjs [outDir]
+
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The export is served below this path by the preview server. */
+export const APP_BASE_PATH = '/app';
+
+/**
+ * @param {{ panelBaseUrl: string, outDir: string, stdio?: 'inherit' | 'pipe' | 'ignore' }} options
+ *   outDir is taken relative to the project root.
+ */
+export async function buildPreviewApp({ panelBaseUrl, outDir, stdio = 'inherit' }) {
+  if (!panelBaseUrl) throw new Error('buildPreviewApp needs a panelBaseUrl');
+  const outputDir = path.resolve(PROJECT_ROOT, outDir);
+  // --clear: the panel address is baked into the bundle, and Metro's cache would keep an old one.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  const child = spawn('npx', args, {
+    cwd: PROJECT_ROOT,
+    stdio,
+    env: {
+      ...process.env,
+      PANEL_BASE_URL: panelBaseUrl,
+      EXPO_WEB_BASE_PATH: APP_BASE_PATH,
+      // Lets the app's config accept the loopback http demo panel in this production export.
+      PANEL_PREVIEW: '1',
+    },
+  });
+  const [code, signal] = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (exitCode, exitSignal) => resolve([exitCode, exitSignal]));
+  });
+  if (code !== 0) {
+    throw new Error(`expo export failed (${signal ? `signal ${signal}` : `exit code ${code}`})`);
+  }
+  return outputDir;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const panelBaseUrl = process.env.PANEL_BASE_URL ?? 'http://localhost:8081/panel/';
+  buildPreviewApp({ panelBaseUrl, outDir: process.argv[2] ?? 'dist/web' }).catch((error) => {
+    console.error(error.message);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,177 @@
+// Server-rendered pages of the demo panel and of the foreign site.
+
+import { escapeHtml } from '../http-util.mjs';
+
+/** Every page starts with the web view shim, so it is in place before any page script runs. */
+const SHIM_TAG = '<script src="/__preview/webview-shim.js"></script>';
+
+function document({ title, stylesheet, body, bodyAttributes = '', scripts = [] }) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+${SHIM_TAG}
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${stylesheet}">
+</head>
+<body${bodyAttributes}>
+${body}
+${scripts.map((src) => `<script src="${src}"></script>`).join('\n')}
+</body>
+</html>
+`;
+}
+
+function panelPage(base, { title, main, signedIn = true, scripts = [] }) {
+  const signOut = signedIn
+    ? `<form method="post" action="${base}logout"><button type="submit" class="link-button">Sign out</button></form>`
+    : '';
+  return document({
+    title: `${title} · Demo Panel`,
+    stylesheet: `${base}assets/panel.css`,
+    bodyAttributes: ` data-base="${escapeHtml(base)}"`,
+    body: `<header class="topbar"><a class="brand" href="${base}">Demo Panel</a>${signOut}</header>
+<main class="content">
+${main}
+</main>`,
+    scripts: scripts.map((name) => `${base}assets/${name}`),
+  });
+}
+
+export function loginPage(base, { error, username = '' } = {}) {
+  const alert = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  return panelPage(base, {
+    title: 'Sign in',
+    signedIn: false,
+    main: `<form class="card auth" method="post" action="${base}login">
+  <h1>Sign in</h1>
+  <p class="hint">Demo account: <strong>demo / demo</strong></p>
+  ${alert}
+  <label for="username">Username</label>
+  <input id="username" name="username" autocomplete="username" value="${escapeHtml(username)}" required>
+  <label for="password">Password</label>
+  <input id="password" name="password" type="password" autocomplete="current-password" required>
+  <button type="submit">Sign in</button>
+</form>`,
+  });
+}
+
+const ORDERS = [
+  ['1042', 'Office chairs', 'Shipped'],
+  ['1043', 'Printer paper', 'Processing'],
+  ['1044', 'Desk lamps', 'Delivered'],
+];
+
+const MESSAGES = [
+  ['Support', 'Your ticket #881 was answered'],
+  ['Billing', 'Invoice for May is ready'],
+  ['Team', 'Weekly meeting moved to Thursday'],
+];
+
+/** The dashboard, with its client-side views; the server shows the one its path names. */
+export function dashboardPage(base, { view }) {
+  const hiddenUnless = (name) => (view === name ? '' : ' hidden');
+  const back = `<p><a href="${base}">Back to dashboard</a></p>`;
+  const orderRows = ORDERS.map(
+    ([id, item, state]) => `<tr><td>${id}</td><td>${item}</td><td>${state}</td></tr>`,
+  ).join('');
+  const messages = MESSAGES.map(
+    ([from, subject]) => `<li><strong>${from}</strong> ${subject}</li>`,
+  ).join('');
+  return panelPage(base, {
+    title: 'Dashboard',
+    scripts: ['dashboard.js'],
+    main: `<section data-view="home"${hiddenUnless('home')}>
+  <h1>Dashboard</h1>
+  <p>Welcome back, demo.</p>
+  <nav aria-label="Pages">
+    <ul class="tiles">
+      <li><a href="${base}reports">Reports</a></li>
+      <li><a href="${base}settings">Settings</a></li>
+      <li><a href="${base}#/orders">Orders</a></li>
+      <li><a href="${base}camera">Camera</a></li>
+      <li><a href="${base}framed-camera">Framed camera</a></li>
+      <li><a href="${base}slow">Slow page</a></li>
+    </ul>
+  </nav>
+  <button type="button" id="open-inbox">Open inbox</button>
+</section>
+<section data-view="orders"${hiddenUnless('orders')}>
+  <h1>Orders</h1>
+  <table><thead><tr><th>No.</th><th>Item</th><th>State</th></tr></thead><tbody>${orderRows}</tbody></table>
+  ${back}
+</section>
+<section data-view="inbox"${hiddenUnless('inbox')}>
+  <h1>Inbox</h1>
+  <ul class="messages">${messages}</ul>
+  ${back}
+</section>`,
+  });
+}
+
+export function simplePage(base, { title, content }) {
+  return panelPage(base, {
+    title,
+    main: `<h1>${escapeHtml(title)}</h1>\n${content}\n<p><a href="${base}">Back to dashboard</a></p>`,
+  });
+}
+
+export function reportsPage(base) {
+  return simplePage(base, {
+    title: 'Reports',
+    content: `<table><thead><tr><th>Month</th><th>Orders</th><th>Revenue</th></tr></thead><tbody>
+<tr><td>April</td><td>118</td><td>$12,400</td></tr>
+<tr><td>May</td><td>131</td><td>$13,950</td></tr>
+</tbody></table>`,
+  });
+}
+
+export function settingsPage(base) {
+  return simplePage(base, {
+    title: 'Settings',
+    content: `<form class="card" onsubmit="return false">
+  <label class="check"><input type="checkbox" checked> Email notifications</label>
+  <label class="check"><input type="checkbox"> Compact tables</label>
+</form>`,
+  });
+}
+
+export function slowPage(base) {
+  return simplePage(base, { title: 'Slow page', content: '<p>This page took 3 seconds.</p>' });
+}
+
+export function notFoundPage(base) {
+  return simplePage(base, { title: 'Not found', content: '<p>There is no such page.</p>' });
+}
+
+const CAMERA_CONTROLS = `<button type="button" id="start-camera">Start camera</button>
+<p id="camera-status" role="status">Camera: not started</p>`;
+
+export function cameraPage(base) {
+  return panelPage(base, {
+    title: 'Camera',
+    scripts: ['camera.js'],
+    main: `<h1>Camera</h1>\n${CAMERA_CONTROLS}\n<p><a href="${base}">Back to dashboard</a></p>`,
+  });
+}
+
+/** The camera page with a page of another origin inside it, which asks for the camera itself. */
+export function framedCameraPage(base, { foreignUrl }) {
+  return panelPage(base, {
+    title: 'Framed camera',
+    main: `<h1>Camera</h1>
+<p>The frame below shows a page of another site.</p>
+<iframe class="foreign" title="Foreign page" src="${escapeHtml(foreignUrl)}" allow="camera; microphone"></iframe>
+<p><a href="${base}">Back to dashboard</a></p>`,
+  });
+}
+
+export function foreignCameraPage() {
+  return document({
+    title: 'Foreign page',
+    stylesheet: '/foreign/foreign.css',
+    body: `<main class="content">\n<h1>Foreign page</h1>\n${CAMERA_CONTROLS}\n</main>`,
+    scripts: ['/foreign/camera.js'],
+  });
+}

@@ -1,0 +1,68 @@
+// Small response and request helpers shared by the preview's routes.
+
+import { Buffer } from 'node:buffer';
+
+export function send(res, status, contentType, body, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+export function sendHtml(res, status, html, headers) {
+  send(res, status, 'text/html; charset=utf-8', html, headers);
+}
+
+export function sendJson(res, status, value, headers) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+}
+
+export function redirect(res, status, location, headers = {}) {
+  res.writeHead(status, { Location: location, 'Cache-Control': 'no-store', ...headers });
+  res.end();
+}
+
+export function sendText(res, status, text) {
+  send(res, status, 'text/plain; charset=utf-8', text);
+}
+
+/** Cookie names and values of a request, in header order. */
+export function parseCookies(header) {
+  const cookies = [];
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    const name = (eq < 0 ? part : part.slice(0, eq)).trim();
+    if (name) cookies.push({ name, value: eq < 0 ? '' : part.slice(eq + 1).trim() });
+  }
+  return cookies;
+}
+
+const MAX_FORM_BYTES = 16 * 1024;
+
+/** Reads an urlencoded form body; rejects bodies larger than a sign-in form could be. */
+export function readForm(req) {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks = [];
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_FORM_BYTES) {
+        reject(new Error('form too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
+
+export function escapeHtml(text) {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
