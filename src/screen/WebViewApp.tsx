@@ -32,14 +32,15 @@ export function WebViewApp() {
   useEffect(() => () => state.dispose(), [state]);
 
   const screen = state.build();
+  const { onBackGesture } = screen;
 
   useEffect(() => {
     // Every back gesture is the screen's to decide; the platform never closes by itself.
     const subscription = platform().backGesture.addListener(() => {
-      runDetached(screen.onBackGesture(false));
+      runDetached(onBackGesture(false));
     });
     return () => runDetached(subscription.cancel());
-  }, [screen.onBackGesture]);
+  }, [onBackGesture]);
 
   return (
     <SystemBarStyleRegion barStyle={screen.barStyle}>
