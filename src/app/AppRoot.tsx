@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppRootDescription } from '../platform/types';
 import { NoticeBarContext } from '../screen/noticeBarContext';
@@ -15,7 +15,7 @@ export function AppRoot({ root }: { root: AppRootDescription }) {
   }, [root.title]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NoticeBarContext.Provider value={noticeBar}>
         <WebViewApp />
       </NoticeBarContext.Provider>

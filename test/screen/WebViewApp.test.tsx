@@ -7,6 +7,11 @@ import { installPlatform } from '../../src/platform/platformServices';
 import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform, type FakePlatform } from '../fakes/platformFakes';
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('../../src/app/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
 }));
@@ -140,10 +145,15 @@ describe('WebViewApp', () => {
 
   it('hands every back gesture to the screen: the login page closes the app', async () => {
     await renderApp();
-    await act(async () => {
-      fakes.backGesture.press();
-      await flushMicrotasks();
-    });
+    const press = async () =>
+      act(async () => {
+        fakes.backGesture.press();
+        await flushMicrotasks();
+      });
+    await press(); // before the web view exists: nothing to act on
+    expect(fakes.appCloser.closeCount).toBe(0);
+    fireEvent(nativeView(), 'onCreated', { nativeEvent: {} });
+    await press();
     expect(fakes.appCloser.closeCount).toBe(1);
   });
 
