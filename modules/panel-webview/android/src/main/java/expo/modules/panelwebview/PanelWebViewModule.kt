@@ -1,0 +1,228 @@
+package expo.modules.panelwebview
+
+import android.content.Context
+import android.net.ConnectivityManager
+import android.util.Log
+import android.webkit.CookieManager
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import androidx.core.view.WindowCompat
+import androidx.webkit.ServiceWorkerClientCompat
+import androidx.webkit.ServiceWorkerControllerCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
+
+private const val SERVICE_WORKER_REQUEST_EVENT = "onServiceWorkerRequest"
+private const val NETWORK_KIND_CHANGED_EVENT = "onNetworkKindChanged"
+
+/**
+ * The app's web view and the platform queries around it. Nothing here decides: every answer,
+ * address and network rule lives in the TypeScript side, which this module only serves.
+ */
+class PanelWebViewModule : Module() {
+  // Async functions share one module thread by default. A name lookup can block for as long as
+  // the system resolver takes, so lookups get threads of their own and never hold up the rest.
+  private val lookupScope = CoroutineScope(SupervisorJob() + Dispatchers.IO)
+
+  private var networkWatcher: NetworkKindWatcher? = null
+
+  // The service-worker client outlives a module instance (it is process-wide), so it checks
+  // this before sending anything through a module that may already be gone.
+  @Volatile
+  private var isAlive = true
+
+  override fun definition() = ModuleDefinition {
+    Name("PanelWebView")
+
+    Events(SERVICE_WORKER_REQUEST_EVENT, NETWORK_KIND_CHANGED_EVENT)
+
+    AsyncFunction("cookieNamesForUrl") { url: String ->
+      cookieNames(CookieManager.getInstance().getCookie(url))
+    }
+
+    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
+      WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isFeatureSupported") { feature: String ->
+      isWebViewFeatureSupported(feature)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("enableServiceWorkerClient") {
+      installServiceWorkerClient()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("lookupHost") { host: String ->
+      resolveHost(host)
+    }.runOnQueue(lookupScope)
+
+    AsyncFunction("closeApp") {
+      // finish() rather than finishAndRemoveTask(): the app leaves the screen the way a back-out
+      // does and stays in the recent-apps list, from where it simply starts again.
+      appContext.currentActivity?.finish()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("currentNetworkKind") {
+      currentNetworkKind(connectivityManager())
+    }
+
+    AsyncFunction("setSystemBarIcons") { darkStatusBarIcons: Boolean, darkNavigationBarIcons: Boolean ->
+      val window = appContext.throwingActivity.window
+      val controller = WindowCompat.getInsetsController(window, window.decorView)
+      // "Light" bars are bars with a light background, which is when their icons are dark.
+      controller.isAppearanceLightStatusBars = darkStatusBarIcons
+      controller.isAppearanceLightNavigationBars = darkNavigationBarIcons
+    }.runOnQueue(Queues.MAIN)
+
+    OnStartObserving(NETWORK_KIND_CHANGED_EVENT) {
+      startNetworkWatcher()
+    }
+
+    OnStopObserving(NETWORK_KIND_CHANGED_EVENT) {
+      stopNetworkWatcher()
+    }
+
+    OnActivityEntersForeground {
+      LivePanelWebViews.forEach { it.onHostResume() }
+    }
+
+    OnActivityEntersBackground {
+      LivePanelWebViews.forEach { it.onHostPause() }
+      // Cookies reach the disk on the WebView's own schedule; without this, a sign-in made just
+      // before the app is swiped away would be gone on the next start.
+      CookieManager.getInstance().flush()
+    }
+
+    OnActivityResult { _, payload ->
+      LivePanelWebViews.forEach {
+        it.deliverFileChooserResult(payload.requestCode, payload.resultCode, payload.data)
+      }
+    }
+
+    OnDestroy {
+      isAlive = false
+      stopNetworkWatcher()
+      lookupScope.cancel()
+    }
+
+    View(PanelWebView::class) {
+      Events(
+        "onCreated",
+        "onPageFinished",
+        "onVisitedHistory",
+        "onPermissionRequest",
+        "onSslError",
+        "onRefresh"
+      )
+
+      Prop("settings") { view: PanelWebView, settings: Map<String, Any?>? ->
+        view.applySettings(settings.orEmpty())
+      }
+
+      Prop("initialUrl") { view: PanelWebView, url: String? ->
+        view.setInitialUrl(url)
+      }
+
+      Prop("refreshIndicatorColor") { view: PanelWebView, color: Int? ->
+        view.setRefreshIndicatorColor(color)
+      }
+
+      Prop("refreshEnabled") { view: PanelWebView, enabled: Boolean? ->
+        view.setRefreshEnabled(enabled)
+      }
+
+      OnViewDidUpdateProps { view: PanelWebView ->
+        view.afterPropsUpdated()
+      }
+
+      OnViewDestroys { view: PanelWebView ->
+        view.destroy()
+      }
+
+      // View functions run on the main thread anyway; the queue is named to make that plain.
+      AsyncFunction("loadUrl") { view: PanelWebView, url: String ->
+        view.loadUrl(url)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("reload") { view: PanelWebView ->
+        view.reload()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("canGoBack") { view: PanelWebView ->
+        view.canGoBack()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("goBack") { view: PanelWebView ->
+        view.goBack()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("stopRefreshIndicator") { view: PanelWebView ->
+        view.stopRefreshIndicator()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerPermissionRequest") { view: PanelWebView, requestId: Int, action: Int, resources: List<String> ->
+        view.answerPermissionRequest(requestId, action, resources)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
+        view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+    }
+  }
+
+  private fun installServiceWorkerClient() {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
+      !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+    ) {
+      throw FeatureUnsupportedException("service-worker request interception")
+    }
+    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+      object : ServiceWorkerClientCompat() {
+        // Called on a WebView worker thread. The request is only reported; returning no
+        // response lets it go on unchanged.
+        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+          if (isAlive) {
+            try {
+              sendEvent(SERVICE_WORKER_REQUEST_EVENT, serviceWorkerRequestBody(request))
+            } catch (e: Exception) {
+              // A report that cannot be delivered must not break the page's request.
+              Log.w(LOG_TAG, "Could not report a service-worker request", e)
+            }
+          }
+          return null
+        }
+      }
+    )
+  }
+
+  private fun connectivityManager(): ConnectivityManager {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    return context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
+  }
+
+  @Synchronized
+  private fun startNetworkWatcher() {
+    if (networkWatcher != null) {
+      return
+    }
+    val watcher = NetworkKindWatcher(connectivityManager()) { kind ->
+      sendEvent(NETWORK_KIND_CHANGED_EVENT, mapOf<String, Any?>("kind" to kind))
+    }
+    watcher.start()
+    networkWatcher = watcher
+  }
+
+  @Synchronized
+  private fun stopNetworkWatcher() {
+    networkWatcher?.stop()
+    networkWatcher = null
+  }
+}

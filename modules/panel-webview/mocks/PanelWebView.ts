@@ -1,0 +1,56 @@
+// Stand-in for the native module under Jest. jest-expo looks for `mocks/<native module name>` in
+// the package that calls requireNativeModule, and serves these functions (as jest.fn wrappers on
+// a NativeModule, so events can be emitted) in place of the Android ones. Answers are neutral
+// defaults; tests that depend on an answer set it themselves.
+import { Component, createElement } from 'react';
+
+import type { NativeNetworkKind, NativeResolvedAddress } from '../src/PanelWebView.types';
+
+export async function cookieNamesForUrl(_url: string): Promise<string[]> {
+  return [];
+}
+
+export async function setWebContentsDebuggingEnabled(_enabled: boolean): Promise<void> {}
+
+export async function isFeatureSupported(_name: string): Promise<boolean> {
+  return false;
+}
+
+export async function enableServiceWorkerClient(): Promise<void> {}
+
+export async function lookupHost(_host: string): Promise<NativeResolvedAddress[]> {
+  return [];
+}
+
+export async function closeApp(): Promise<void> {}
+
+export async function currentNetworkKind(): Promise<NativeNetworkKind> {
+  return 'none';
+}
+
+export async function setSystemBarIcons(
+  _darkStatusBarIcons: boolean,
+  _darkNavigationBarIcons: boolean,
+): Promise<void> {}
+
+// jest-expo serves this in place of the native view, so that a ref reaches the same functions
+// as on a device. It renders a plain host view carrying every prop, events included.
+export class View extends Component<Record<string, unknown>> {
+  async loadUrl(_url: string): Promise<void> {}
+  async reload(): Promise<void> {}
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+  async goBack(): Promise<void> {}
+  async stopRefreshIndicator(): Promise<void> {}
+  async answerPermissionRequest(
+    _requestId: number,
+    _action: number,
+    _resources: string[],
+  ): Promise<void> {}
+  async answerSslError(_requestId: number, _action: number): Promise<void> {}
+
+  override render() {
+    return createElement('PanelWebView', this.props);
+  }
+}

@@ -1,0 +1,27 @@
+import { NativeModule, requireNativeModule } from 'expo';
+
+import type {
+  NativeNetworkKind,
+  NativeResolvedAddress,
+  PanelWebViewModuleEvents,
+} from './PanelWebView.types';
+
+declare class PanelWebViewModuleType extends NativeModule<PanelWebViewModuleEvents> {
+  /** Names only: cookie values never cross the bridge. */
+  cookieNamesForUrl(url: string): Promise<string[]>;
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  isFeatureSupported(
+    name: 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+  ): Promise<boolean>;
+  /** From then on every service-worker request is reported as `onServiceWorkerRequest`. */
+  enableServiceWorkerClient(): Promise<void>;
+  /** Rejects with code 'ERR_LOOKUP_FAILED' when the host is unknown. */
+  lookupHost(host: string): Promise<NativeResolvedAddress[]>;
+  closeApp(): Promise<void>;
+  currentNetworkKind(): Promise<NativeNetworkKind>;
+  setSystemBarIcons(darkStatusBarIcons: boolean, darkNavigationBarIcons: boolean): Promise<void>;
+}
+
+export type { PanelWebViewModuleType };
+
+export default requireNativeModule<PanelWebViewModuleType>('PanelWebView');

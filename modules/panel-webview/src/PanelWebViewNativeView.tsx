@@ -1,0 +1,12 @@
+import { requireNativeView } from 'expo';
+import type { ComponentType, Ref } from 'react';
+
+import type { PanelWebViewNativeProps, PanelWebViewNativeRef } from './PanelWebView.types';
+
+export type PanelWebViewNativeViewProps = PanelWebViewNativeProps & {
+  /** The instance behind the ref carries the view functions. */
+  ref?: Ref<PanelWebViewNativeRef>;
+};
+
+export const PanelWebViewNativeView: ComponentType<PanelWebViewNativeViewProps> =
+  requireNativeView('PanelWebView');

@@ -1,0 +1,138 @@
+// The Kotlin side cannot be compiled here, so nothing else notices when a name on one side of
+// the bridge drifts from the other. The lists below are checked against the TypeScript types
+// by tsc (every key, no extras) and against the Kotlin sources and the Jest stand-in here.
+import type { NativeModule } from 'expo';
+import { readFileSync } from 'fs';
+import path from 'path';
+import type { ViewProps } from 'react-native';
+
+import * as standIn from '../mocks/PanelWebView';
+import type {
+  PanelWebViewModuleEvents,
+  PanelWebViewNativeProps,
+  PanelWebViewNativeRef,
+} from './PanelWebView.types';
+import type { PanelWebViewModuleType } from './PanelWebViewModule';
+
+type ModuleFunctions = Omit<PanelWebViewModuleType, keyof InstanceType<NativeModule>>;
+type OwnProps = Exclude<keyof PanelWebViewNativeProps, keyof ViewProps>;
+type EventProps = Extract<OwnProps, `on${string}`>;
+
+const moduleFunctions: Record<keyof ModuleFunctions, true> = {
+  cookieNamesForUrl: true,
+  setWebContentsDebuggingEnabled: true,
+  isFeatureSupported: true,
+  enableServiceWorkerClient: true,
+  lookupHost: true,
+  closeApp: true,
+  currentNetworkKind: true,
+  setSystemBarIcons: true,
+};
+const moduleEvents: Record<keyof PanelWebViewModuleEvents, true> = {
+  onServiceWorkerRequest: true,
+  onNetworkKindChanged: true,
+};
+const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
+  settings: true,
+  initialUrl: true,
+  refreshIndicatorColor: true,
+  refreshEnabled: true,
+};
+const viewEvents: Record<EventProps, true> = {
+  onCreated: true,
+  onPageFinished: true,
+  onVisitedHistory: true,
+  onPermissionRequest: true,
+  onSslError: true,
+  onRefresh: true,
+};
+const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
+  loadUrl: true,
+  reload: true,
+  canGoBack: true,
+  goBack: true,
+  stopRefreshIndicator: true,
+  answerPermissionRequest: true,
+  answerSslError: true,
+};
+
+const kotlinDir = path.join(__dirname, '../android/src/main/java/expo/modules/panelwebview');
+const moduleSource = readFileSync(path.join(kotlinDir, 'PanelWebViewModule.kt'), 'utf8');
+const viewSource = readFileSync(path.join(kotlinDir, 'PanelWebView.kt'), 'utf8');
+
+/** Splits the module definition into the View block and everything around it. */
+function splitViewBlock(source: string): { view: string; rest: string } {
+  const start = source.indexOf('View(PanelWebView::class) {');
+  if (start < 0) throw new Error('no View(PanelWebView::class) block');
+  let depth = 0;
+  let inString = false;
+  for (let i = source.indexOf('{', start); i < source.length; i += 1) {
+    const char = source[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{') {
+      depth += 1;
+    } else if (char === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        return {
+          view: source.slice(start, i + 1),
+          rest: source.slice(0, start) + source.slice(i + 1),
+        };
+      }
+    }
+  }
+  throw new Error('unbalanced View block');
+}
+
+const constants = new Map(
+  [...moduleSource.matchAll(/const val (\w+) = "([^"]*)"/g)].map((m) => [m[1], m[2]] as const),
+);
+
+function namesIn(source: string, call: 'AsyncFunction' | 'Prop'): string[] {
+  return [...source.matchAll(new RegExp(`\\b${call}\\("(\\w+)"\\)`, 'g'))].map((m) => m[1]!).sort();
+}
+
+function eventsIn(source: string): string[] {
+  const match = /\bEvents\(([^)]*)\)/.exec(source);
+  if (!match) return [];
+  return match[1]!
+    .split(',')
+    .map((arg) => arg.trim())
+    .filter((arg) => arg.length > 0)
+    .map((arg) => (arg.startsWith('"') ? arg.slice(1, -1) : (constants.get(arg) ?? `?${arg}`)))
+    .sort();
+}
+
+const keys = (record: object) => Object.keys(record).sort();
+const { view, rest } = splitViewBlock(moduleSource);
+
+describe('names shared by TypeScript and Kotlin', () => {
+  it.each([
+    ['module functions', namesIn(rest, 'AsyncFunction'), keys(moduleFunctions)],
+    ['module events', eventsIn(rest), keys(moduleEvents)],
+    ['view props', namesIn(view, 'Prop'), keys(viewProps)],
+    ['view events', eventsIn(view), keys(viewEvents)],
+    ['view functions', namesIn(view, 'AsyncFunction'), keys(viewFunctions)],
+  ])('%s match', (_what, kotlin, typescript) => {
+    expect(kotlin).toEqual(typescript);
+  });
+
+  it('dispatches each view event from a property of the same name', () => {
+    // An EventDispatcher sends under its property's name, which must be a declared event.
+    const dispatchers = [...viewSource.matchAll(/val (\w+) by EventDispatcher/g)].map((m) => m[1]);
+    expect(dispatchers.sort()).toEqual(keys(viewEvents));
+  });
+
+  it('gives Jest the same functions as the device', () => {
+    const { View, ...functions } = standIn;
+    expect(keys(functions)).toEqual(keys(moduleFunctions));
+    const viewMethods = Object.getOwnPropertyNames(View.prototype).filter(
+      (name) => name !== 'constructor' && name !== 'render',
+    );
+    expect(viewMethods.sort()).toEqual(keys(viewFunctions));
+  });
+});

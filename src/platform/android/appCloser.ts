@@ -1,0 +1,6 @@
+import type { AppCloser } from '../types';
+import { nativeModule } from './nativeModule';
+
+export const androidAppCloser: AppCloser = {
+  close: () => nativeModule.closeApp(),
+};

@@ -1,0 +1,7 @@
+import { PermissionsAndroid } from 'react-native';
+
+import type { CameraPermissionRequester } from '../types';
+
+export const androidCameraPermission: CameraPermissionRequester = {
+  requestCamera: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA),
+};

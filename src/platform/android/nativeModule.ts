@@ -1,0 +1,2 @@
+// The one place the Android platform layer reaches the native module.
+export { PanelWebViewModule as nativeModule } from '../../../modules/panel-webview';

@@ -1,0 +1,15 @@
+import type { WebViewPlatform } from '../types';
+import { runDetached } from '../unhandledErrors';
+import { nativeModule } from './nativeModule';
+
+export const androidWebViewPlatform: WebViewPlatform = {
+  setWebContentsDebuggingEnabled: (enabled) => nativeModule.setWebContentsDebuggingEnabled(enabled),
+  isFeatureSupported: (feature) => nativeModule.isFeatureSupported(feature),
+  async setServiceWorkerClient(client) {
+    // The native client answers "no response" at once; the request is only forwarded here.
+    nativeModule.addListener('onServiceWorkerRequest', (request) => {
+      runDetached(client.shouldInterceptRequest(request));
+    });
+    await nativeModule.enableServiceWorkerClient();
+  },
+};
