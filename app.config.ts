@@ -37,7 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: BRANDING.logo,
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: BRANDING.androidPackage,

@@ -100,8 +100,9 @@ try {
   );
   const module = linked.modules.find((entry) => entry.packageName === 'panel-webview');
   check(module !== undefined, 'the local panel-webview module is autolinked');
+  const classes = module.projects.flatMap((project) => project.modules.map((m) => m.classifier));
   check(
-    module.modules.some((name) => String(name.classifier ?? name).includes('PanelWebViewModule')),
+    classes.includes('expo.modules.panelwebview.PanelWebViewModule'),
     'its Kotlin module class is registered',
   );
 
