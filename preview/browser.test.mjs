@@ -2,15 +2,13 @@
 // routes, the permission hand-off of the web view shim and the device page's bridge.
 
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { launchChromium } from '../browser-tests/support/browser.mjs';
 import { startPreviewServer } from './server.mjs';
-
-const CHROMIUM = '/usr/bin/chromium';
 
 /** A stand-in for the app: frames two panel pages and grants device access to its own origin. */
 const FIXTURE_APP = `<!doctype html>
@@ -29,21 +27,17 @@ const FIXTURE_APP = `<!doctype html>
 </script>
 </body></html>`;
 
-describe('preview in Chromium', { skip: !existsSync(CHROMIUM) && 'no Chromium' }, () => {
+describe('preview in Chromium', () => {
   let server;
   let appDir;
   let browser;
   let context;
 
   before(async () => {
-    const { chromium } = await import('playwright-core');
     appDir = await mkdtemp(path.join(tmpdir(), 'preview-browser-app-'));
     await writeFile(path.join(appDir, 'index.html'), FIXTURE_APP);
     server = await startPreviewServer({ port: 0, appDir });
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
+    browser = await launchChromium();
     context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${server.url}panel/login`);
