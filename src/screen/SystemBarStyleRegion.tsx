@@ -26,27 +26,35 @@ export function SystemBarStyleRegion({
   return (
     <View style={StyleSheet.absoluteFill}>
       {children}
-      <View
-        pointerEvents="none"
+      <BarArea
         testID="status-bar-area"
-        style={[
-          styles.top,
-          { height: insets.top, backgroundColor: cssColor(barStyle.statusBarColor) },
-        ]}
+        edge="top"
+        size={insets.top}
+        color={barStyle.statusBarColor}
       />
-      <View
-        pointerEvents="none"
+      <BarArea
         testID="navigation-bar-area"
-        style={[
-          styles.bottom,
-          { height: insets.bottom, backgroundColor: cssColor(barStyle.systemNavigationBarColor) },
-        ]}
+        edge="bottom"
+        size={insets.bottom}
+        color={barStyle.systemNavigationBarColor}
       />
     </View>
   );
 }
 
+function BarArea(props: { testID: string; edge: 'top' | 'bottom'; size: number; color: number }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={props.testID}
+      style={[
+        styles.area,
+        { [props.edge]: 0, height: props.size, backgroundColor: cssColor(props.color) },
+      ]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  area: { position: 'absolute', left: 0, right: 0 },
 });
