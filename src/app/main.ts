@@ -1,6 +1,6 @@
 import type { NetworkKind, PlatformServices } from '../platform/types';
 import { runDetached } from '../platform/unhandledErrors';
-import { APP_ROOT } from './appRoot';
+import { APP_ROOT } from './appRootSettings';
 import { OFFLINE_TOAST } from './offlineToast';
 import { createServiceWorkerLogger } from './serviceWorkerLog';
 

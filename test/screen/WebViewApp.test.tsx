@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { APP_ROOT } from '../../src/app/appRoot';
+import { APP_ROOT } from '../../src/app/appRootSettings';
 import { AppRoot } from '../../src/app/AppRoot';
 import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
 import { installPlatform } from '../../src/platform/platformServices';
