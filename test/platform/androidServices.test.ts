@@ -1,0 +1,93 @@
+import { androidNameResolver } from '../../src/platform/android/nameResolver';
+import { androidNetworkMonitor } from '../../src/platform/android/networkMonitor';
+import { androidSystemBars } from '../../src/platform/android/systemBars';
+import { androidWebViewPlatform } from '../../src/platform/android/webViewPlatform';
+import { LookupFailure, type WebResourceRequest } from '../../src/platform/types';
+import { barStyleFor } from '../../src/screen/barStyle';
+import { flushMicrotasks } from '../fakes/deferred';
+
+type Listener = (event: unknown) => void;
+const mockListeners = new Map<string, Set<Listener>>();
+const mockNative = {
+  lookupHost: jest.fn(),
+  currentNetworkKind: jest.fn(async () => 'mobile'),
+  setSystemBarIcons: jest.fn(async () => undefined),
+  enableServiceWorkerClient: jest.fn(async () => undefined),
+  addListener: jest.fn((name: string, listener: Listener) => {
+    const set = mockListeners.get(name) ?? new Set<Listener>();
+    set.add(listener);
+    mockListeners.set(name, set);
+    return { remove: () => set.delete(listener) };
+  }),
+};
+
+// A getter, because the imports above are evaluated before this file's constants.
+jest.mock('../../src/platform/android/nativeModule', () => ({
+  get nativeModule() {
+    return mockNative;
+  },
+}));
+
+function emit(name: string, event: unknown): void {
+  for (const listener of mockListeners.get(name) ?? []) listener(event);
+}
+
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+beforeEach(() => {
+  mockListeners.clear();
+  jest.clearAllMocks();
+});
+
+describe('Android platform layer', () => {
+  it('turns the native lookup failure, and only it, into a lookup failure', async () => {
+    mockNative.lookupHost.mockRejectedValueOnce(codedError('ERR_LOOKUP_FAILED', 'unknown host'));
+    await expect(androidNameResolver.lookup('panel.example')).rejects.toBeInstanceOf(LookupFailure);
+    const other = codedError('ERR_REACT_CONTEXT_LOST', 'gone');
+    mockNative.lookupHost.mockRejectedValueOnce(other);
+    await expect(androidNameResolver.lookup('panel.example')).rejects.toBe(other);
+    const addresses = [{ address: '10.0.0.1', rawAddress: [10, 0, 0, 1] }];
+    mockNative.lookupHost.mockResolvedValueOnce(addresses);
+    await expect(androidNameResolver.lookup('panel.example')).resolves.toBe(addresses);
+  });
+
+  it('forwards network kinds until the subscription is cancelled', async () => {
+    const monitor = androidNetworkMonitor();
+    await expect(monitor.currentKind()).resolves.toBe('mobile');
+    const kinds: string[] = [];
+    const subscription = monitor.changes.listen((kind) => kinds.push(kind));
+    emit('onNetworkKindChanged', { kind: 'other' });
+    await subscription.cancel();
+    emit('onNetworkKindChanged', { kind: 'none' });
+    expect(kinds).toEqual(['other']);
+  });
+
+  it('asks the window for dark icons on the light bars', () => {
+    androidSystemBars.apply(barStyleFor(true));
+    expect(mockNative.setSystemBarIcons).toHaveBeenCalledWith(true, true);
+  });
+
+  it('hands every forwarded service-worker request to the installed client', async () => {
+    const seen: WebResourceRequest[] = [];
+    await androidWebViewPlatform.setServiceWorkerClient({
+      shouldInterceptRequest: async (request) => {
+        seen.push(request);
+        return null;
+      },
+    });
+    const request = {
+      url: 'https://panel.example/sw.js',
+      method: 'GET',
+      headers: {},
+      isForMainFrame: false,
+      hasGesture: false,
+      isRedirect: false,
+    };
+    emit('onServiceWorkerRequest', request);
+    await flushMicrotasks();
+    expect(mockNative.enableServiceWorkerClient).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([request]);
+  });
+});
