@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../screen/barStyle';
@@ -82,10 +82,6 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
   const indicatorOffset = refreshing
     ? PULL_TRIGGER_DISTANCE / 2
     : Math.min(pull, PULL_TRIGGER_DISTANCE) / 2;
-  const indicatorStyle = useMemo(
-    () => [styles.indicator, { transform: [{ translateY: indicatorOffset }] }],
-    [indicatorOffset],
-  );
 
   return (
     <View style={styles.fill}>
@@ -98,7 +94,11 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
         style={frameStyle}
       />
       {refreshing || pull > 0 ? (
-        <View pointerEvents="none" style={indicatorStyle} accessibilityLabel="Refreshing">
+        <View
+          pointerEvents="none"
+          style={[styles.indicator, { transform: [{ translateY: indicatorOffset }] }]}
+          accessibilityLabel="Refreshing"
+        >
           <ActivityIndicator color={cssColor(controller.color)} animating={refreshing} />
         </View>
       ) : null}

@@ -4,16 +4,6 @@
 
 export type NetworkKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
-export const NETWORK_KINDS: readonly NetworkKind[] = [
-  'none',
-  'wifi',
-  'mobile',
-  'ethernet',
-  'bluetooth',
-  'vpn',
-  'other',
-];
-
 export interface Subscription {
   cancel(): Promise<void>;
 }
@@ -47,7 +37,8 @@ export interface NameResolver {
   lookup(host: string): Promise<readonly ResolvedAddress[]>;
 }
 
-export type CameraPermissionStatus = 'granted' | 'denied' | 'never_ask_again' | string;
+/** The platform's answer, such as 'granted', 'denied' or 'never_ask_again'; it is not used. */
+export type CameraPermissionStatus = string;
 
 export interface CameraPermissionRequester {
   /** Asks the user for the camera permission alone; undefined when no answer came for it. */

@@ -29,19 +29,27 @@ export function barColorFor(showSplash: boolean): number {
   return showSplash ? SPLASH_COLOR : PAGE_COLOR;
 }
 
-/** Both bars in the splash colour while the splash is up, in the page colour after; icons contrast. */
-export function barStyleFor(showSplash: boolean): SystemBarStyle {
-  const color = barColorFor(showSplash);
+function styleFor(color: number): SystemBarStyle {
   const background = estimateBrightness(color);
   const icons = opposite(background);
-  return {
+  return Object.freeze({
     systemNavigationBarColor: color,
     systemNavigationBarDividerColor: color,
     systemNavigationBarIconBrightness: icons,
     statusBarColor: color,
     statusBarBrightness: background,
     statusBarIconBrightness: icons,
-  };
+  });
+}
+
+// One record per phase, so a rebuild that leaves the splash as it was declares the very
+// same style and the platform is not asked again.
+const SPLASH_BAR_STYLE = styleFor(SPLASH_COLOR);
+const PAGE_BAR_STYLE = styleFor(PAGE_COLOR);
+
+/** Both bars in the splash colour while the splash is up, in the page colour after; icons contrast. */
+export function barStyleFor(showSplash: boolean): SystemBarStyle {
+  return showSplash ? SPLASH_BAR_STYLE : PAGE_BAR_STYLE;
 }
 
 /** '#rrggbb' of an ARGB colour, for styles that take CSS colours. */
