@@ -3,8 +3,8 @@ import path from 'node:path';
 
 // Expo evaluates app.config.ts on its own, without resolving further TypeScript
 // imports, so the app's own URI parser is loaded the same way it is.
-const uri: typeof import('../src/app/uri') = loadModuleSync(
-  path.join(__dirname, '..', 'src', 'app', 'uri.ts'),
+const uri: typeof import('../src/base/uri') = loadModuleSync(
+  path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 const { MalformedAddressError, parseAbsoluteUri, hostOf } = uri;
 

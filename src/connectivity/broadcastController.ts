@@ -1,5 +1,5 @@
 import type { EventStream, Subscription } from '../platform/types';
-import { reportUnhandledError } from '../platform/unhandledErrors';
+import { reportUnhandledError } from '../base/runDetached';
 
 interface Listener<T> {
   readonly onData: (value: T) => void;

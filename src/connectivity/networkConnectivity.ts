@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/appConfig';
-import { MalformedAddressError } from '../app/uri';
+import { AppConfig } from '../site/appConfig';
+import { MalformedAddressError } from '../base/uri';
 import { platform } from '../platform/platformServices';
 import {
   LookupFailure,
@@ -9,7 +9,7 @@ import {
   type NetworkKindMonitor,
   type Subscription,
 } from '../platform/types';
-import { runDetached } from '../platform/unhandledErrors';
+import { runDetached } from '../base/runDetached';
 import { BroadcastController } from './broadcastController';
 import { connectivityStatus, type ConnectivityStatus } from './connectivityStatus';
 

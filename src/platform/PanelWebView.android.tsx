@@ -11,7 +11,7 @@ import type { WebViewInputs } from '../screen/webViewAppState';
 import { nativeModule } from './android/nativeModule';
 import type { PanelWebViewProps } from './PanelWebView';
 import type { RefreshIndicator, WebViewHandle } from './types';
-import { runDetached } from './unhandledErrors';
+import { runDetached } from '../base/runDetached';
 
 function viewOf(ref: RefObject<PanelWebViewNativeRef | null>): PanelWebViewNativeRef {
   if (ref.current === null) throw new Error('The web view is not attached.');

@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../screen/barStyle';
+import { cssColor } from '../base/color';
 import { PermissionAction } from '../screen/pageRequests';
 import type { PanelWebViewProps } from './PanelWebView';
 import type { RefreshIndicator, WebViewHandle } from './types';
-import { runDetached } from './unhandledErrors';
+import { runDetached } from '../base/runDetached';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from './barStyle';
+import { cssColor } from '../base/color';
 import type { NoticeBarController } from './noticeBarController';
 import { NOTICE_TEXT_COLOR } from './theme';
 

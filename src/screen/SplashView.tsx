@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { cssColor } from './barStyle';
+import { cssColor } from '../base/color';
 import type { SplashLayout } from './splashLayout';
 
 // Metro resolves assets statically, so the path in SPLASH_LAYOUT is documented there

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/platformServices';
 import type { SystemBarStyle } from '../platform/types';
-import { cssColor } from './barStyle';
+import { cssColor } from '../base/color';
 
 /**
  * Declares the bar style for the whole screen. The app draws edge to edge, so the

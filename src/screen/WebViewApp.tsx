@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PanelWebView } from '../platform/PanelWebView';
 import { platform } from '../platform/platformServices';
-import { runDetached } from '../platform/unhandledErrors';
-import { cssColor } from './barStyle';
+import { runDetached } from '../base/runDetached';
+import { cssColor } from '../base/color';
 import { NoticeBarView } from './NoticeBarView';
 import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';

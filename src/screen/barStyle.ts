@@ -51,8 +51,3 @@ const PAGE_BAR_STYLE = styleFor(PAGE_COLOR);
 export function barStyleFor(showSplash: boolean): SystemBarStyle {
   return showSplash ? SPLASH_BAR_STYLE : PAGE_BAR_STYLE;
 }
-
-/** '#rrggbb' of an ARGB colour, for styles that take CSS colours. */
-export function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}

@@ -1,4 +1,4 @@
-import { MalformedAddressError } from '../app/uri';
+import { MalformedAddressError } from '../base/uri';
 import { isSameUrl } from './navigation';
 
 describe('isSameUrl', () => {

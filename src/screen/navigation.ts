@@ -1,4 +1,4 @@
-import { normalizeUri, parseAbsoluteUri, recompose } from '../app/uri';
+import { normalizeUri, parseAbsoluteUri, recompose } from '../base/uri';
 
 /**
  * True when both texts name the same page: equal in canonical form once one trailing "/" is

@@ -1,4 +1,4 @@
-import { normalizeUri, parseAbsoluteUri, type UriComponents } from '../app/uri';
+import { normalizeUri, parseAbsoluteUri, type UriComponents } from '../base/uri';
 import type { PermissionRequest } from '../platform/types';
 
 export const PermissionAction = { DENY: 0, GRANT: 1, PROMPT: 2 } as const;

@@ -1,9 +1,9 @@
-import { AppConfig } from '../app/appConfig';
-import { canonicalUri } from '../app/uri';
-import type { SiteAddresses } from '../app/siteAddresses';
+import { AppConfig } from '../site/appConfig';
+import { canonicalUri } from '../base/uri';
+import type { SiteAddresses } from '../site/siteAddresses';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { NetworkConnectivity } from '../connectivity/networkConnectivity';
-import { showOfflineNoticeFor } from '../connectivity/offlineNotice';
+import { showOfflineNoticeFor } from './offlineNotice';
 import { platform } from '../platform/platformServices';
 import type {
   AppCloser,
@@ -15,7 +15,7 @@ import type {
   URLRequest,
   WebViewHandle,
 } from '../platform/types';
-import { runDetached } from '../platform/unhandledErrors';
+import { runDetached } from '../base/runDetached';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { isSameUrl, SESSION_COOKIE_NAME } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';

@@ -1,10 +1,10 @@
-import { siteAddressesFor } from '../../src/app/siteAddresses';
-import { MalformedAddressError } from '../../src/app/uri';
+import { siteAddressesFor } from '../../src/site/siteAddresses';
+import { MalformedAddressError } from '../../src/base/uri';
 import { BroadcastController } from '../../src/connectivity/broadcastController';
 import type { ConnectivityStatus } from '../../src/connectivity/connectivityStatus';
 import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
 import { LookupFailure, type NetworkKind, type ResolvedAddress } from '../../src/platform/types';
-import { setUnhandledErrorSink } from '../../src/platform/unhandledErrors';
+import { setUnhandledErrorSink } from '../../src/base/runDetached';
 import { deferred, flushMicrotasks } from '../fakes/deferred';
 import { address, FakeNameResolver, FakeNetworkMonitor } from '../fakes/platformFakes';
 import { mountScreen, resetScreenGlobals } from '../fakes/screenHarness';

@@ -1,8 +1,8 @@
-import { siteAddressesFor, type SiteAddresses } from '../../src/app/siteAddresses';
+import { siteAddressesFor, type SiteAddresses } from '../../src/site/siteAddresses';
 import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
 import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
 import { WebViewAppState } from '../../src/screen/webViewAppState';
-import { setUnhandledErrorSink } from '../../src/platform/unhandledErrors';
+import { setUnhandledErrorSink } from '../../src/base/runDetached';
 import {
   FakeAppCloser,
   FakeNameResolver,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { APP_ROOT } from '../../src/app/appRootSettings';
-import { AppRoot } from '../../src/app/AppRoot';
+import { APP_ROOT } from '../../src/startup/appRootSettings';
+import { AppRoot } from '../../src/startup/AppRoot';
 import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
 import { installPlatform } from '../../src/platform/platformServices';
 import { flushMicrotasks } from '../fakes/deferred';
@@ -12,7 +12,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('../../src/app/buildTimeBaseUrl', () => ({
+jest.mock('../../src/site/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
 }));
 

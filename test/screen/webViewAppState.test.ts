@@ -1,4 +1,4 @@
-import { MalformedAddressError } from '../../src/app/uri';
+import { MalformedAddressError } from '../../src/base/uri';
 import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
 import { PermissionAction, SslErrorAction } from '../../src/screen/pageRequests';
 import { deferred, flushMicrotasks } from '../fakes/deferred';

@@ -1,5 +1,5 @@
 import type { SystemBars } from '../types';
-import { runDetached } from '../unhandledErrors';
+import { runDetached } from '../../base/runDetached';
 import { nativeModule } from './nativeModule';
 
 // Edge to edge, the bar colours are the screen's own painting; the window only

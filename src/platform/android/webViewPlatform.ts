@@ -1,5 +1,5 @@
 import type { WebViewPlatform } from '../types';
-import { runDetached } from '../unhandledErrors';
+import { runDetached } from '../../base/runDetached';
 import { nativeModule } from './nativeModule';
 
 export const androidWebViewPlatform: WebViewPlatform = {

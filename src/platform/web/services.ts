@@ -1,4 +1,4 @@
-import { cssColor } from '../../screen/barStyle';
+import { cssColor } from '../../base/color';
 import {
   LookupFailure,
   type AppCloser,

@@ -1,4 +1,4 @@
-import { describeRequest } from '../../src/app/serviceWorkerLog';
+import { describeRequest } from '../../src/startup/serviceWorkerLog';
 
 describe('describeRequest', () => {
   it('prints every field in order, absent values as null', () => {

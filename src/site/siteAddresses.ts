@@ -5,7 +5,7 @@ import {
   parseUriReference,
   recompose,
   resolveReference,
-} from './uri';
+} from '../base/uri';
 
 /** Every address of the panel, derived from its one base address. */
 export interface SiteAddresses {

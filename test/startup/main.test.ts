@@ -1,5 +1,5 @@
-import { main } from '../../src/app/main';
-import { setUnhandledErrorSink } from '../../src/platform/unhandledErrors';
+import { main } from '../../src/startup/main';
+import { setUnhandledErrorSink } from '../../src/base/runDetached';
 import type { NetworkKind } from '../../src/platform/types';
 import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform } from '../fakes/platformFakes';

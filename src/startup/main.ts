@@ -1,5 +1,5 @@
 import type { NetworkKind, PlatformServices } from '../platform/types';
-import { runDetached } from '../platform/unhandledErrors';
+import { runDetached } from '../base/runDetached';
 import { APP_ROOT } from './appRootSettings';
 import { OFFLINE_TOAST } from './offlineToast';
 import { createServiceWorkerLogger } from './serviceWorkerLog';

@@ -1,5 +1,5 @@
 import { siteAddressesFor, type SiteAddresses } from './siteAddresses';
-import { MalformedAddressError } from './uri';
+import { MalformedAddressError } from '../base/uri';
 
 function readAll(addresses: SiteAddresses): SiteAddresses {
   const { normalizedBaseUrl, loginUrl, dashboardUrl, connectivityHost } = addresses;

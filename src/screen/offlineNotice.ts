@@ -1,6 +1,6 @@
-import { OFFLINE_MESSAGE } from '../app/offlineToast';
-import type { Notice, NoticeBarFacility } from '../screen/noticeBarController';
-import type { ConnectivityStatus } from './connectivityStatus';
+import { OFFLINE_MESSAGE } from '../base/texts';
+import type { Notice, NoticeBarFacility } from './noticeBarController';
+import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 
 export const OFFLINE_NOTICE: Notice = Object.freeze({
   text: OFFLINE_MESSAGE,

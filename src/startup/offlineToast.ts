@@ -1,6 +1,5 @@
+import { OFFLINE_MESSAGE } from '../base/texts';
 import type { ToastRequest } from '../platform/types';
-
-export const OFFLINE_MESSAGE = 'عدم اتصال شبکه';
 
 export const OFFLINE_TOAST: ToastRequest = Object.freeze({
   message: OFFLINE_MESSAGE,

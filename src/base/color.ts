@@ -1,0 +1,4 @@
+/** '#rrggbb' of an ARGB colour, for styles that take CSS colours. */
+export function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
