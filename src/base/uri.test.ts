@@ -47,6 +47,17 @@ describe('parseUriReference', () => {
     ['#f', { path: '', fragment: 'f' }],
     ['', { path: '' }],
     ['%41%2f', { path: '%41%2f' }],
+    // Raw characters that Chromium leaves in a path, query or fragment come back encoded.
+    [
+      'https://h/[a]?[b]{c}#[d]#e',
+      {
+        scheme: 'https',
+        host: 'h',
+        path: '/%5Ba%5D',
+        query: '%5Bb%5D%7Bc%7D',
+        fragment: '%5Bd%5D%23e',
+      },
+    ],
   ])('%s', (text, components) => {
     expect(parseUriReference(text)).toEqual(components);
   });
@@ -71,12 +82,28 @@ describe('parseUriReference', () => {
     ['%zz', 'bad percent-encoding'],
     ['https://h/%4', 'truncated percent-encoding'],
     ['https://h/%', 'lone percent sign'],
-    ['https://h/#a#b', 'second "#"'],
     ['https://u@v@h/', 'second "@"'],
     ['https://h[1]/', 'bracket in a registered name'],
     ['1http://h/', 'scheme starting with a digit'],
     ['ht_tp://h/', 'underscore in the scheme'],
     [':x', 'empty scheme'],
+    // Characters that Chromium escapes in that component are never tolerated raw there.
+    ['https://h/a|b', 'pipe in the path'],
+    ['https://h/a^b', 'caret in the path'],
+    ['https://h/a{b}', 'braces in the path'],
+    ['https://h/a`b', 'backtick in the path'],
+    ['https://h/?a"b', 'double quote in the query'],
+    ['https://h/?a<b>', 'angle brackets in the query'],
+    ['https://h/#a`b', 'backtick in the fragment'],
+    ['https://h/#a b', 'space in the fragment'],
+    ['https://h/#a"b', 'double quote in the fragment'],
+    ['https://h/#é', 'non-ASCII character in the fragment'],
+    ['https://a[b]@h/', 'bracket in the user information'],
+    ['https://h|x/', 'pipe in the host'],
+    ['https://h/?filter[%zz]', 'bad percent-encoding beside tolerated brackets'],
+    ['https://h/[a]%', 'lone percent sign beside tolerated brackets'],
+    ['https://[::1/?a[b]', 'unclosed IP literal before a tolerated bracket'],
+    ['https://h:8x/?a[b]', 'bad port before a tolerated bracket'],
   ])('rejects %s (%s)', (text) => {
     expect(() => parseUriReference(text)).toThrow(MalformedAddressError);
   });
@@ -169,6 +196,38 @@ describe('normalizeUri with recompose', () => {
     ['./g:h', './g:h'],
   ])('relative reference %s -> %s', (text, normalized) => {
     expect(recompose(normalizeUri(parseUriReference(text)))).toBe(normalized);
+  });
+
+  // Each address exactly as Chromium 156 reported it in location.href after navigating there.
+  it.each([
+    [
+      'https://panel.example/orders?filter[status]=open&sort[]=name',
+      'https://panel.example/orders?filter%5Bstatus%5D=open&sort%5B%5D=name',
+    ],
+    [
+      'https://panel.example/orders?ids[0]=1&ids[1]=2',
+      'https://panel.example/orders?ids%5B0%5D=1&ids%5B1%5D=2',
+    ],
+    [
+      'https://panel.example/search?q={%22a%22:1}',
+      'https://panel.example/search?q=%7B%22a%22:1%7D',
+    ],
+    [
+      'https://panel.example/report?fields=a|b&exp=2^3&tpl=`x`&dir=C:\\tmp',
+      'https://panel.example/report?fields=a%7Cb&exp=2%5E3&tpl=%60x%60&dir=C:%5Ctmp',
+    ],
+    ['https://panel.example/files/[id]/view', 'https://panel.example/files/%5Bid%5D/view'],
+    [
+      'https://panel.example/#/orders?filter[status]=open',
+      'https://panel.example/#/orders?filter%5Bstatus%5D=open',
+    ],
+    ['https://panel.example/#a#b|{c}^\\d', 'https://panel.example/#a%23b%7C%7Bc%7D%5E%5Cd'],
+    ['https://panel.example/#tpl=%60x%60', 'https://panel.example/#tpl=%60x%60'],
+    ['https://panel.example/a%7Cb%5Ec%7Bd%7D%60e', 'https://panel.example/a%7Cb%5Ec%7Bd%7D%60e'],
+    ['https://panel.example/a/[x]/../b?[y]', 'https://panel.example/a/b?%5By%5D'],
+  ])('as Chromium reports it: %s -> %s', (reported, canonical) => {
+    expect(canonicalUri(reported)).toBe(canonical);
+    expect(canonicalUri(canonical)).toBe(canonical);
   });
 
   it('is idempotent on canonical text', () => {

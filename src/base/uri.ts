@@ -1,6 +1,11 @@
 // A small, exact RFC 3986 parser. The platform URL classes are not used on purpose: they turn
 // the empty path of an https address into "/" and accept text that is no URI at all, and both
 // would change which addresses compare equal. Plain ES2020 only, so it runs unchanged on Hermes.
+//
+// One tolerance beyond the grammar: the web view (Chromium) reports addresses with a few
+// characters left raw that RFC 3986 does not allow, such as the brackets of a PHP-style query
+// "?filter[status]=open". Those characters, and only those, are read as the percent-encoding
+// that they stand for, so such a page parses and compares equal to its encoded spelling.
 
 export class MalformedAddressError extends Error {
   constructor(message: string) {
@@ -38,6 +43,15 @@ const PCHARS = REG_NAME_CHARS + ':@';
 const PATH_CHARS = PCHARS + '/';
 const QUERY_CHARS = PCHARS + '/?';
 
+// The characters that Chromium's canonical form of an http(s) address leaves unescaped in each
+// component although RFC 3986 does not allow them there (Chromium's path table, query table and
+// fragment set; measured against Chromium 156's own output). They follow the WHATWG path, query
+// and fragment percent-encode sets, except that in a path Chromium also escapes "^" and "|" and
+// turns "\" into "/". Chromium keeps a "%" before non-hex text raw as well; that stays an error.
+const RAW_IN_PATH = '[]';
+const RAW_IN_QUERY = '[\\]^`{|}';
+const RAW_IN_FRAGMENT = '#[\\]^{|}';
+
 const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+\-.]*$/;
 const IPV_FUTURE_PATTERN = /^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/;
 const H16_PATTERN = /^[0-9A-Fa-f]{1,4}$/;
@@ -48,7 +62,10 @@ const PERCENT_ENCODING = /%([0-9A-Fa-f]{2})/g;
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 const MAX_PORT = 65535;
 
-/** Parses an absolute or relative URI reference; throws MalformedAddressError off the grammar. */
+/**
+ * Parses an absolute or relative URI reference; throws MalformedAddressError off the grammar.
+ * The characters of RAW_IN_PATH, RAW_IN_QUERY and RAW_IN_FRAGMENT come back percent-encoded.
+ */
 export function parseUriReference(text: string): UriComponents {
   let rest = text;
   let scheme: string | undefined;
@@ -71,19 +88,22 @@ export function parseUriReference(text: string): UriComponents {
   const fragmentStart = rest.indexOf('#');
   let fragment: string | undefined;
   if (fragmentStart !== -1) {
-    fragment = rest.slice(fragmentStart + 1);
+    fragment = readChars(
+      text,
+      rest.slice(fragmentStart + 1),
+      QUERY_CHARS,
+      RAW_IN_FRAGMENT,
+      'fragment',
+    );
     rest = rest.slice(0, fragmentStart);
-    checkChars(text, fragment, QUERY_CHARS, 'fragment');
   }
   const queryStart = rest.indexOf('?');
   let query: string | undefined;
   if (queryStart !== -1) {
-    query = rest.slice(queryStart + 1);
+    query = readChars(text, rest.slice(queryStart + 1), QUERY_CHARS, RAW_IN_QUERY, 'query');
     rest = rest.slice(0, queryStart);
-    checkChars(text, query, QUERY_CHARS, 'query');
   }
-  const path = rest;
-  checkChars(text, path, PATH_CHARS, 'path');
+  const path = readChars(text, rest, PATH_CHARS, RAW_IN_PATH, 'path');
 
   return compact({ scheme, ...authority, path, query, fragment });
 }
@@ -249,7 +269,7 @@ function parseAuthority(
   if (at !== -1) {
     userinfo = authority.slice(0, at);
     hostAndPort = authority.slice(at + 1);
-    checkChars(text, userinfo, USERINFO_CHARS, 'user information');
+    readChars(text, userinfo, USERINFO_CHARS, '', 'user information');
   }
 
   let host: string;
@@ -267,7 +287,7 @@ function parseAuthority(
     const colon = hostAndPort.indexOf(':');
     host = colon === -1 ? hostAndPort : hostAndPort.slice(0, colon);
     afterHost = colon === -1 ? '' : hostAndPort.slice(colon);
-    checkChars(text, host, REG_NAME_CHARS, 'host');
+    readChars(text, host, REG_NAME_CHARS, '', 'host');
   }
 
   let port: string | undefined;
@@ -317,18 +337,35 @@ function isIPv4Address(text: string): boolean {
   return octets.length === 4 && octets.every((octet) => DEC_OCTET_PATTERN.test(octet));
 }
 
-function checkChars(text: string, part: string, allowed: string, what: string): void {
+/**
+ * Checks one component against the characters that it may hold and returns it with each
+ * tolerated raw character percent-encoded; any other character off the grammar is an error.
+ */
+function readChars(
+  text: string,
+  part: string,
+  allowed: string,
+  tolerated: string,
+  what: string,
+): string {
+  let result = '';
   for (let i = 0; i < part.length; i++) {
     const ch = part.charAt(i);
     if (ch === '%') {
       if (!HEX_PATTERN.test(part.charAt(i + 1)) || !HEX_PATTERN.test(part.charAt(i + 2))) {
         fail(text, `bad percent-encoding in the ${what}`);
       }
+      result += part.slice(i, i + 3);
       i += 2;
-    } else if (!allowed.includes(ch)) {
+    } else if (allowed.includes(ch)) {
+      result += ch;
+    } else if (tolerated.includes(ch)) {
+      result += '%' + ch.charCodeAt(0).toString(16).toUpperCase();
+    } else {
       fail(text, `character ${JSON.stringify(ch)} not allowed in the ${what}`);
     }
   }
+  return result;
 }
 
 /** Hex digits to upper case, and percent-encoded unreserved characters decoded. */
