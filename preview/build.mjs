@@ -16,8 +16,9 @@ export const APP_BASE_PATH = '/app';
 export async function buildPreviewApp({ panelBaseUrl, outDir, stdio = 'inherit' }) {
   if (!panelBaseUrl) throw new Error('buildPreviewApp needs a panelBaseUrl');
   const outputDir = path.resolve(PROJECT_ROOT, outDir);
-  // --clear: the panel address is baked into the bundle, and Metro's cache would keep an old one.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  // No --clear: the Metro cache is kept per app config (see metro.config.js), so a build with
+  // another panel address never reads this one's transforms, and only changed files are redone.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   const child = spawn('npx', args, {
     cwd: PROJECT_ROOT,
     stdio,

@@ -1,0 +1,64 @@
+// The panel address is baked into each web export. Builds that overlap (a preview and a test run,
+// or two test runs) must each get their own, both from a fresh cache and from a kept one.
+
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { buildPreviewApp } from './build.mjs';
+
+const work = await mkdtemp(path.join(tmpdir(), 'preview-build-test-'));
+after(() => rm(work, { recursive: true, force: true }));
+
+async function bundleText(appDir) {
+  const dir = path.join(appDir, '_expo', 'static', 'js', 'web');
+  const bundles = (await readdir(dir)).filter((name) => name.endsWith('.js'));
+  assert.equal(bundles.length, 1, `one web bundle in ${dir}`);
+  return readFile(path.join(dir, bundles[0]), 'utf8');
+}
+
+/** Builds every port at once, into folders of its own. */
+function buildAll(ports, round) {
+  return Promise.all(
+    ports.map((port) =>
+      buildPreviewApp({
+        panelBaseUrl: `http://localhost:${port}/panel/`,
+        outDir: path.join(work, `${round}-${port}`),
+        stdio: 'ignore',
+      }),
+    ),
+  );
+}
+
+/** The panel addresses in a bundle's inlined app config (a JSON text inside a string). */
+const bakedAddresses = (bundle) =>
+  [...bundle.matchAll(/panelBaseUrl\\?":\\?"([^"\\]+)/g)].map((match) => match[1]);
+
+function assertOwnAddresses(ports, appDirs, bundles) {
+  ports.forEach((port, i) => {
+    assert.deepEqual(bakedAddresses(bundles[i]), [`http://localhost:${port}/panel/`], appDirs[i]);
+    assert.ok(!bundles[i].includes(`localhost:${ports[1 - i]}/`), `${appDirs[i]}: other port`);
+  });
+}
+
+test(
+  'two builds at once with different ports each bake in their own address',
+  {
+    timeout: 240_000,
+  },
+  async () => {
+    // Ports no other build has used, so both start without a kept cache.
+    const base = 20_000 + Math.floor(Math.random() * 20_000);
+    const ports = [base, base + 1];
+
+    const fresh = await buildAll(ports, 'fresh');
+    assertOwnAddresses(ports, fresh, await Promise.all(fresh.map(bundleText)));
+
+    // Again at once, now from the caches the first round left: a cache shared between the two
+    // would hold one address for both.
+    const kept = await buildAll(ports, 'kept');
+    assertOwnAddresses(ports, kept, await Promise.all(kept.map(bundleText)));
+  },
+);
