@@ -1,0 +1,106 @@
+import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
+import type { ToastDisplay, WebViewHandle } from '../platform/types';
+import { originOf } from './panelOrigin';
+import type { ExternalApps } from './ports';
+import { shortToast } from './toasts';
+
+/**
+ * Schemes that the web view loads itself. Everything else is an address for another app
+ * (tel:, mailto:, sms:, geo:, intent:, a messaging app's scheme, ...).
+ */
+export const SCHEMES_KEPT_IN_WEB_VIEW: readonly string[] = Object.freeze([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+]);
+
+/** A navigation the web view did not load because its scheme is not one it keeps. */
+export interface LeavingNavigation {
+  readonly url: string;
+  /** The navigation was started by the user (a tap), not by a script on its own. */
+  readonly hasGesture: boolean;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+}
+
+export type LinkDecision =
+  | { readonly kind: 'open'; readonly url: string; readonly fallbackUrl: string | undefined }
+  | { readonly kind: 'ignore' };
+
+// Lenient on purpose: addresses for other apps are often not valid URIs past their scheme.
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** The scheme in lower case, or undefined when the text has none. */
+export function schemeOf(url: string): string | undefined {
+  return SCHEME.exec(url)?.[1]?.toLowerCase();
+}
+
+/** True when the web view loads the address itself rather than handing it to another app. */
+export function staysInWebView(url: string): boolean {
+  const scheme = schemeOf(url);
+  // A relative or scheme-less text is resolved by the web view against the page.
+  return scheme === undefined || SCHEMES_KEPT_IN_WEB_VIEW.includes(scheme);
+}
+
+/**
+ * The http or https address an `intent:` link names for when no app takes it
+ * (`S.browser_fallback_url` in its `#Intent;...;end` part), or undefined.
+ */
+export function intentFallbackUrl(url: string): string | undefined {
+  if (schemeOf(url) !== 'intent') return undefined;
+  const start = url.indexOf('#Intent;');
+  if (start < 0) return undefined;
+  const end = url.indexOf(';end', start);
+  const body = url.slice(start + '#Intent;'.length, end < 0 ? undefined : end);
+  const entry = body.split(';').find((part) => part.startsWith('S.browser_fallback_url='));
+  if (entry === undefined) return undefined;
+  let fallback: string;
+  try {
+    fallback = decodeURIComponent(entry.slice('S.browser_fallback_url='.length));
+  } catch {
+    return undefined;
+  }
+  const origin = originOf(fallback);
+  if (origin === undefined || (origin.scheme !== 'http' && origin.scheme !== 'https')) {
+    return undefined;
+  }
+  return fallback;
+}
+
+/**
+ * Only a navigation the user started may open another app: a page cannot launch apps by
+ * itself. Addresses the web view keeps never reach this decision as leaving.
+ */
+export function decideLeavingNavigation(navigation: LeavingNavigation): LinkDecision {
+  if (staysInWebView(navigation.url) || !navigation.hasGesture) return { kind: 'ignore' };
+  return { kind: 'open', url: navigation.url, fallbackUrl: intentFallbackUrl(navigation.url) };
+}
+
+export interface OtherAppsEnvironment {
+  readonly apps: ExternalApps;
+  readonly toast: ToastDisplay;
+}
+
+/**
+ * Opens a tapped link in the app that handles it. When none does, an intent's web fallback
+ * loads in the web view, or a short toast says so and the page stays where it was.
+ */
+export async function openInOtherApp(
+  environment: OtherAppsEnvironment,
+  handle: Pick<WebViewHandle, 'loadUrl'>,
+  navigation: LeavingNavigation,
+): Promise<void> {
+  const decision = decideLeavingNavigation(navigation);
+  if (decision.kind === 'ignore') return;
+  // A failed hand-over counts as no app: the user still hears that nothing opened.
+  const opened = await environment.apps.open(decision.url).catch(() => false);
+  if (opened) return;
+  if (decision.fallbackUrl !== undefined) {
+    await handle.loadUrl({ url: decision.fallbackUrl });
+    return;
+  }
+  await environment.toast.show(shortToast(NO_APP_FOR_LINK_MESSAGE));
+}

@@ -1,0 +1,13 @@
+import type { ToastRequest } from '../platform/types';
+
+/** A short notice near the bottom of the screen, in the same look as the offline toast. */
+export function shortToast(message: string): ToastRequest {
+  return Object.freeze({
+    message,
+    length: 'short',
+    timeValue: 1,
+    position: 'bottom',
+    textColor: 0xffffffff,
+    fontSize: 16.0,
+  });
+}
