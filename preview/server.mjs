@@ -110,6 +110,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     if (pathname.startsWith('/app/')) {
       return serveStatic(req, res, appDir, pathname.slice('/app/'.length), {
         fallback: 'index.html',
+        immutable: true,
       });
     }
     if (pathname === basePath.slice(0, -1)) return redirect(res, 302, basePath);

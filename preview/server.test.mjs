@@ -10,6 +10,10 @@ import { addressBytes, SLOW_LOOKUP_DELAY_MS } from './resolve.mjs';
 import { startPreviewServer } from './server.mjs';
 
 const APP_INDEX = '<!doctype html><title>app index</title>';
+// Names as Expo's export gives them: bundles and assets carry the md5 of their content.
+const HASH = 'b518e6dde74aa43cd06661b150f0d1e9';
+const HASHED_BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+const HASHED_ASSET = `assets/assets/logo.${HASH}.png`;
 
 let server;
 let appDir;
@@ -19,6 +23,11 @@ before(async () => {
   await mkdir(path.join(appDir, '_expo'));
   await writeFile(path.join(appDir, 'index.html'), APP_INDEX);
   await writeFile(path.join(appDir, '_expo', 'bundle.js'), 'console.log(1);');
+  await writeFile(path.join(appDir, 'favicon.ico'), 'icon');
+  for (const file of [HASHED_BUNDLE, HASHED_ASSET, `odd.${HASH}.js/index.html`]) {
+    await mkdir(path.dirname(path.join(appDir, file)), { recursive: true });
+    await writeFile(path.join(appDir, file), file);
+  }
   server = await startPreviewServer({ port: 0, appDir });
 });
 
@@ -307,6 +316,37 @@ describe('static files', () => {
     const device = await request('/');
     assert.match(device.headers['content-type'], /^text\/html/);
     assert.match(device.body, /<title>Panel app preview<\/title>/);
+  });
+
+  test('only files served under a content-hashed name are cached for good', async () => {
+    const immutable = [`/app/${HASHED_BUNDLE}`, `/app/${HASHED_ASSET}`];
+    for (const urlPath of immutable) {
+      const res = await request(urlPath);
+      assert.equal(res.status, 200, urlPath);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', urlPath);
+    }
+    const head = await request(`/app/${HASHED_BUNDLE}`, { method: 'HEAD' });
+    assert.match(head.headers['cache-control'], /immutable/);
+
+    const uncached = [
+      '/app/',
+      '/app/index.html',
+      '/app/favicon.ico',
+      '/app/_expo/bundle.js',
+      // A hashed name that is not there gets the index, which must never be kept.
+      `/app/_expo/static/js/web/index-${'0'.repeat(32)}.js`,
+      // A folder with a hashed name: its index is not content-named.
+      `/app/odd.${HASH}.js/`,
+      '/',
+      '/device/device.js',
+      '/__preview/webview-shim.js',
+      '/panel/login',
+    ];
+    for (const urlPath of uncached) {
+      const res = await request(urlPath);
+      assert.equal(res.status, 200, urlPath);
+      assert.equal(res.headers['cache-control'], 'no-store', urlPath);
+    }
   });
 
   test('unknown app paths fall back to the index', async () => {

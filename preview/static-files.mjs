@@ -55,18 +55,32 @@ async function isFile(filePath) {
   }
 }
 
-export async function sendFile(req, res, filePath) {
+/** For files whose name changes with their content: a new build never reuses an old name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Expo's export names its bundles `index-<md5>.js` and its assets `logo.<md5>.png`.
+const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}\.[0-9a-z]+$/i;
+
+/** Whether a file's name carries a hash of its content, so that it may be cached for good. */
+export function isContentHashed(filePath) {
+  return CONTENT_HASHED_NAME.test(path.basename(filePath));
+}
+
+export async function sendFile(req, res, filePath, headers = {}) {
   const body = await readFile(filePath);
   send(res, 200, contentTypeOf(filePath), req.method === 'HEAD' ? undefined : body, {
     'Content-Length': body.length,
+    ...headers,
   });
 }
 
 /**
  * Serves a file of `root`. With `fallback` (a file inside root), unknown paths get that file,
- * as a single-page app expects; without it they get 404.
+ * as a single-page app expects; without it they get 404. With `immutable`, files found under a
+ * content-hashed name are cached for good; everything else, the fallback included, is not
+ * cached at all.
  */
-export async function serveStatic(req, res, root, relativeUrlPath, { fallback } = {}) {
+export async function serveStatic(req, res, root, relativeUrlPath, { fallback, immutable } = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed');
     return;
@@ -76,7 +90,8 @@ export async function serveStatic(req, res, root, relativeUrlPath, { fallback } 
     target = path.join(target, 'index.html');
   }
   if (target && (await isFile(target))) {
-    await sendFile(req, res, target);
+    const cached = immutable && isContentHashed(target);
+    await sendFile(req, res, target, cached ? { 'Cache-Control': IMMUTABLE } : {});
   } else if (fallback && (await isFile(path.join(root, fallback)))) {
     await sendFile(req, res, path.join(root, fallback));
   } else {
