@@ -21,3 +21,30 @@ export interface RuntimePermissions {
     permissions: readonly RuntimePermission[],
   ): Promise<Partial<Record<RuntimePermission, RuntimePermissionStatus>>>;
 }
+
+/** A download for the system's download manager, which adds the cookies itself. */
+export interface ManagedDownload {
+  readonly url: string;
+  readonly fileName: string;
+  readonly mimeType: string | undefined;
+  readonly userAgent: string | undefined;
+}
+
+export interface DownloadManager {
+  /** Queues the download into Downloads, with the system's progress notification. */
+  enqueue(download: ManagedDownload): Promise<void>;
+}
+
+/** A file a page made (a blob: or data: address), read in the page and held by the platform. */
+export interface PageFile {
+  readonly readId: number;
+  readonly suggestedName: string | undefined;
+  readonly mimeType: string | undefined;
+}
+
+/** The web view's side of saving a file a page made; its bytes never leave the platform. */
+export interface PageFileSaver {
+  readPageFile(url: string): Promise<PageFile>;
+  /** Writes the held bytes to Downloads under the name; the bytes are dropped either way. */
+  savePageFile(readId: number, fileName: string): Promise<void>;
+}
