@@ -2,8 +2,8 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
-const { panelBaseUrlFrom }: typeof import('./config/panelBaseUrl') = loadModuleSync(
-  path.join(__dirname, 'config', 'panelBaseUrl.ts'),
+const { panelBaseUrlFrom }: typeof import('./build-time/panelBaseUrl') = loadModuleSync(
+  path.join(__dirname, 'build-time', 'panelBaseUrl.ts'),
 );
 
 /**

@@ -1,4 +1,4 @@
-import { panelBaseUrlFrom } from '../../config/panelBaseUrl';
+import { panelBaseUrlFrom } from '../../build-time/panelBaseUrl';
 
 const preview = { fallback: 'http://localhost:8081/panel/', allowLoopbackHttp: true };
 const release = { allowLoopbackHttp: false };
