@@ -1,7 +1,7 @@
 import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
-import type { ToastDisplay, WebViewHandle } from '../platform/types';
+import type { ToastDisplay } from '../platform/types';
 import { originOf } from './panelOrigin';
-import type { ExternalApps } from './ports';
+import type { ExternalApps, PageLoader } from './ports';
 import { shortToast } from './toasts';
 
 /**
@@ -90,7 +90,7 @@ export interface OtherAppsEnvironment {
  */
 export async function openInOtherApp(
   environment: OtherAppsEnvironment,
-  handle: Pick<WebViewHandle, 'loadUrl'>,
+  handle: PageLoader,
   navigation: LeavingNavigation,
 ): Promise<void> {
   const decision = decideLeavingNavigation(navigation);

@@ -1,4 +1,9 @@
-// What the answers to pages need of the platform, beyond the web view handle.
+// What the answers to pages need of the platform.
+
+/** The one operation of the web view handle these answers use. */
+export interface PageLoader {
+  loadUrl(request: { readonly url: string }): Promise<void>;
+}
 
 /** Hands an address to the phone, to be opened by another app. */
 export interface ExternalApps {
@@ -7,7 +12,8 @@ export interface ExternalApps {
 }
 
 /** The Android runtime permissions that pages' questions may need. */
-export type RuntimePermission = 'camera' | 'microphone' | 'location' | 'storage';
+export type RuntimePermission =
+  'camera' | 'microphone' | 'preciseLocation' | 'approximateLocation' | 'storage';
 
 /** The platform's answer for one permission, such as 'granted', 'denied' or 'never_ask_again'. */
 export type RuntimePermissionStatus = string;

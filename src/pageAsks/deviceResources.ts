@@ -1,0 +1,52 @@
+import { isPanelOrigin } from './panelOrigin';
+import type { RuntimePermission, RuntimePermissions } from './ports';
+
+export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+
+/** The Android runtime permission a page's resource cannot work without. */
+const PERMISSION_OF_RESOURCE: Readonly<Record<string, RuntimePermission>> = {
+  [VIDEO_CAPTURE]: 'camera',
+  [AUDIO_CAPTURE]: 'microphone',
+};
+
+/** The runtime permissions the resources need, each once, in the order first needed. */
+export function permissionsFor(resources: readonly string[]): RuntimePermission[] {
+  const needed: RuntimePermission[] = [];
+  for (const resource of resources) {
+    const permission = PERMISSION_OF_RESOURCE[resource];
+    if (permission !== undefined && !needed.includes(permission)) needed.push(permission);
+  }
+  return needed;
+}
+
+/**
+ * The resources a page may be given once Android has answered: those that need no runtime
+ * permission, and those whose permission was granted. Anything else would be a grant that
+ * cannot work, so it is left out.
+ */
+export function resourcesAndroidAllows(
+  resources: readonly string[],
+  answers: Partial<Record<RuntimePermission, string>>,
+): string[] {
+  return resources.filter((resource) => {
+    const permission = PERMISSION_OF_RESOURCE[resource];
+    return permission === undefined || answers[permission] === 'granted';
+  });
+}
+
+/**
+ * What a page's request for device resources is given: nothing for another origin (Android is
+ * not even asked), otherwise what Android allows, asking for the runtime permissions at this
+ * moment. A failed request to Android counts as refused.
+ */
+export async function resourcesToGrant(
+  request: { readonly origin: string; readonly resources: readonly string[] },
+  normalizedBaseUrl: string,
+  permissions: RuntimePermissions,
+): Promise<string[]> {
+  if (!isPanelOrigin(request.origin, normalizedBaseUrl)) return [];
+  const needed = permissionsFor(request.resources);
+  const answers = needed.length === 0 ? {} : await permissions.request(needed).catch(() => ({}));
+  return resourcesAndroidAllows(request.resources, answers);
+}
