@@ -1,0 +1,115 @@
+package expo.modules.panelwebview
+
+import android.app.DownloadManager
+import android.content.ContentValues
+import android.content.Context
+import android.media.MediaScannerConnection
+import android.net.Uri
+import android.os.Build
+import android.os.Environment
+import android.provider.MediaStore
+import android.webkit.CookieManager
+import java.io.File
+import java.io.IOException
+
+/**
+ * Writes downloads into the phone's Downloads and nowhere else. The file name is decided in
+ * TypeScript; it is checked again here, so that no name can ever reach another folder.
+ */
+internal object Downloads {
+  /**
+   * Queues a network download with the system's download manager, which shows its progress
+   * notification. The web view's cookies for the address go with it; they are read here and
+   * never leave the native side.
+   */
+  fun enqueue(context: Context, url: String, fileName: String, mimeType: String?, userAgent: String?) {
+    requirePlainName(fileName)
+    val request = DownloadManager.Request(Uri.parse(url))
+    CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
+    if (!userAgent.isNullOrEmpty()) {
+      request.addRequestHeader("User-Agent", userAgent)
+    }
+    if (!mimeType.isNullOrEmpty()) {
+      request.setMimeType(mimeType)
+    }
+    request.setTitle(fileName)
+    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+    request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+    val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
+    manager.enqueue(request)
+  }
+
+  /** Saves bytes a page made: through MediaStore on Android 10 and later, as a file before. */
+  fun saveBytes(context: Context, fileName: String, mimeType: String?, bytes: ByteArray) {
+    requirePlainName(fileName)
+    val type = if (mimeType.isNullOrEmpty()) "application/octet-stream" else mimeType
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      saveThroughMediaStore(context, fileName, type, bytes)
+    } else {
+      saveAsFile(context, fileName, type, bytes)
+    }
+  }
+
+  private fun saveThroughMediaStore(context: Context, fileName: String, mimeType: String, bytes: ByteArray) {
+    val resolver = context.contentResolver
+    val values = ContentValues().apply {
+      put(MediaStore.Downloads.DISPLAY_NAME, fileName)
+      put(MediaStore.Downloads.MIME_TYPE, mimeType)
+      put(MediaStore.Downloads.IS_PENDING, 1)
+    }
+    val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
+      ?: throw IOException("Downloads refused a new file")
+    try {
+      val stream = resolver.openOutputStream(uri) ?: throw IOException("Downloads gave no stream")
+      stream.use { it.write(bytes) }
+      values.clear()
+      values.put(MediaStore.Downloads.IS_PENDING, 0)
+      resolver.update(uri, values, null, null)
+    } catch (e: Exception) {
+      // No half-written entry is left behind.
+      resolver.delete(uri, null, null)
+      throw e
+    }
+  }
+
+  @Suppress("DEPRECATION") // the public Downloads folder is the right place on Android 9 and older
+  private fun saveAsFile(context: Context, fileName: String, mimeType: String, bytes: ByteArray) {
+    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+    if (!folder.isDirectory && !folder.mkdirs()) {
+      throw IOException("No Downloads folder")
+    }
+    val file = freeFile(folder, fileName)
+    if (file.canonicalFile.parentFile != folder.canonicalFile) {
+      throw UnsafeFileNameException(fileName)
+    }
+    file.writeBytes(bytes)
+    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType), null)
+  }
+
+  /** The name itself, or "name (n).ext" with the first n that is free. */
+  private fun freeFile(folder: File, fileName: String): File {
+    val first = File(folder, fileName)
+    if (!first.exists()) {
+      return first
+    }
+    val dot = fileName.lastIndexOf('.')
+    val stem = if (dot > 0) fileName.substring(0, dot) else fileName
+    val extension = if (dot > 0) fileName.substring(dot) else ""
+    var n = 1
+    while (true) {
+      val candidate = File(folder, "$stem ($n)$extension")
+      if (!candidate.exists()) {
+        return candidate
+      }
+      n += 1
+    }
+  }
+
+  fun requirePlainName(fileName: String) {
+    if (fileName.isEmpty() || fileName == "." || fileName == ".." ||
+      fileName.contains('/') || fileName.contains('\\') || fileName.contains('\u0000')
+    ) {
+      throw UnsafeFileNameException(fileName)
+    }
+  }
+}

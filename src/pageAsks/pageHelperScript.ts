@@ -1,0 +1,70 @@
+// A script the Android web view runs at the start of every document of the panel's own origin
+// (and of nothing else). It gives window.print() a meaning, which the Android web view lacks,
+// and keeps the files a page makes for a download readable until they have been saved: a page
+// usually revokes its blob: address right after clicking the link, and the web view reports
+// the download only afterwards.
+
+/** The object through which the script talks to the app (a web message listener). */
+export const PAGE_HELPER_CHANNEL = 'panelPageHelper';
+
+/** How long a revoked blob: address stays readable for a download that is under way. */
+export const REVOKED_BLOB_GRACE_MS = 60_000;
+
+export const PAGE_HELPER_SCRIPT = `(() => {
+  const channel = window.${PAGE_HELPER_CHANNEL};
+  if (!channel || window.__panelPageHelper) return;
+  window.__panelPageHelper = true;
+  const send = (message) => channel.postMessage(JSON.stringify(message));
+
+  window.print = () => send({ type: 'print' });
+
+  const blobs = new Map();
+  const names = new Map();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob) blobs.set(url, object);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    setTimeout(() => {
+      blobs.delete(url);
+      names.delete(url);
+      revokeObjectURL(url);
+    }, ${REVOKED_BLOB_GRACE_MS});
+  };
+
+  const remember = (anchor) => {
+    if (anchor && anchor.hasAttribute('download')) names.set(anchor.href, anchor.getAttribute('download'));
+  };
+  // Links are clicked by scripts without being in the document, so the click itself is watched
+  // as well as clicks that reach the document.
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    remember(this);
+    return click.call(this);
+  };
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    remember(target && target.closest ? target.closest('a[download]') : null);
+  }, true);
+
+  const base64Of = (blob) => new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+
+  window.__panelReadFile = async (id, url) => {
+    try {
+      const blob = blobs.get(url) || (await (await fetch(url)).blob());
+      const data = await base64Of(blob);
+      send({ type: 'file', id, name: names.get(url) || null, mimeType: blob.type || null, data });
+    } catch (error) {
+      send({ type: 'file', id, error: String(error) });
+    }
+  };
+  return true;
+})();`;

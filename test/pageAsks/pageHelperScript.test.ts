@@ -1,0 +1,148 @@
+import { PAGE_HELPER_SCRIPT, REVOKED_BLOB_GRACE_MS } from '../../src/pageAsks/pageHelperScript';
+
+// The script runs in a page; here it runs against a small stand-in of the page's globals, with
+// Node's Blob and a small registry of blob: addresses that fetch reads from as a browser would.
+
+class FakeAnchor {
+  href = '';
+  private attributes = new Map<string, string>();
+  clicks = 0;
+  setAttribute(name: string, value: string) {
+    this.attributes.set(name, value);
+  }
+  hasAttribute(name: string) {
+    return this.attributes.has(name);
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  click() {
+    this.clicks += 1;
+  }
+}
+
+class FakeFileReader {
+  result: string | null = null;
+  error: unknown = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(blob: Blob) {
+    blob.arrayBuffer().then(
+      (bytes) => {
+        this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
+        this.onload?.();
+      },
+      (error) => {
+        this.error = error;
+        this.onerror?.();
+      },
+    );
+  }
+}
+
+function runInPage() {
+  const messages: Record<string, unknown>[] = [];
+  const objectUrls = new Map<string, Blob>();
+  const urlApi = {
+    createObjectURL: (blob: Blob) => {
+      const url = `blob:https://panel.example/${objectUrls.size + 1}`;
+      objectUrls.set(url, blob);
+      return url;
+    },
+    revokeObjectURL: (url: string) => void objectUrls.delete(url),
+  };
+  const fetchBlob = async (url: string) => {
+    const blob = objectUrls.get(url);
+    if (blob === undefined) throw new TypeError('Failed to fetch');
+    return { blob: async () => blob };
+  };
+  const listeners: ((event: { target: unknown }) => void)[] = [];
+  const window: Record<string, unknown> = {
+    panelPageHelper: { postMessage: (text: string) => messages.push(JSON.parse(text)) },
+  };
+  const document = {
+    addEventListener: (_type: string, listener: (e: { target: unknown }) => void) =>
+      listeners.push(listener),
+  };
+  const run = new Function(
+    'window',
+    'document',
+    'URL',
+    'Blob',
+    'HTMLAnchorElement',
+    'FileReader',
+    'fetch',
+    'setTimeout',
+    `return ${PAGE_HELPER_SCRIPT}`,
+  );
+  const installed = run(
+    window,
+    document,
+    urlApi,
+    Blob,
+    FakeAnchor,
+    FakeFileReader,
+    fetchBlob,
+    setTimeout,
+  );
+  const read = async (id: number, url: string) => {
+    await (window.__panelReadFile as (id: number, url: string) => Promise<void>)(id, url);
+    return messages.at(-1);
+  };
+  return { window, urlApi, messages, read, installed };
+}
+
+describe('the page helper script', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('turns window.print() into a message to the app', () => {
+    const page = runInPage();
+    expect(page.installed).toBe(true);
+    (page.window.print as () => void)();
+    expect(page.messages).toEqual([{ type: 'print' }]);
+  });
+
+  it('reads a file a page made, under its download name, even after the page revoked it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const page = runInPage();
+    const url = page.urlApi.createObjectURL(new Blob(['id,item\n1,گزارش\n'], { type: 'text/csv' }));
+    const link = new FakeAnchor();
+    link.href = url;
+    link.setAttribute('download', 'orders.csv');
+    link.click();
+    page.urlApi.revokeObjectURL(url);
+    expect(link.clicks).toBe(1);
+
+    const message = await page.read(4, url);
+    expect(message).toMatchObject({
+      type: 'file',
+      id: 4,
+      name: 'orders.csv',
+      mimeType: 'text/csv',
+    });
+    expect(Buffer.from(String(message?.data), 'base64').toString('utf8')).toBe(
+      'id,item\n1,گزارش\n',
+    );
+
+    jest.advanceTimersByTime(REVOKED_BLOB_GRACE_MS);
+    expect(await page.read(5, url)).toMatchObject({
+      type: 'file',
+      id: 5,
+      error: expect.any(String),
+    });
+  });
+
+  it('runs once per document, and not at all without the app channel', () => {
+    const page = runInPage();
+    const print = page.window.print;
+    const again = new Function('window', 'document', `return ${PAGE_HELPER_SCRIPT}`)(
+      page.window,
+      {},
+    );
+    expect(again).toBeUndefined();
+    expect(page.window.print).toBe(print);
+    const bare: Record<string, unknown> = {};
+    expect(new Function('window', `return ${PAGE_HELPER_SCRIPT}`)(bare)).toBeUndefined();
+    expect(bare.print).toBeUndefined();
+  });
+});
