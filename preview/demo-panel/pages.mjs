@@ -93,6 +93,12 @@ export function dashboardPage(base, { view }) {
       <li><a href="${base}camera">Camera</a></li>
       <li><a href="${base}framed-camera">Framed camera</a></li>
       <li><a href="${base}slow">Slow page</a></li>
+      <li><a href="${base}downloads">Downloads</a></li>
+      <li><a href="${base}location">Location</a></li>
+      <li><a href="${base}voice">Voice note</a></li>
+      <li><a href="${base}contact">Contact links</a></li>
+      <li><a href="${base}invoice">Invoice</a></li>
+      <li><a href="${base}upload">Upload a photo</a></li>
     </ul>
   </nav>
   <button type="button" id="open-inbox">Open inbox</button>
@@ -175,3 +181,84 @@ export function foreignCameraPage() {
     scripts: ['/foreign/camera.js'],
   });
 }
+
+// Pages that ask the phone for something: downloads, the location, the microphone, other apps,
+// printing and the camera through a file input. One script serves them all.
+
+function askingPage(base, { title, content }) {
+  return panelPage(base, {
+    title,
+    scripts: ['page-asks.js'],
+    main: `<h1>${escapeHtml(title)}</h1>\n${content}\n<p><a href="${base}">Back to dashboard</a></p>`,
+  });
+}
+
+export function downloadsPage(base) {
+  return askingPage(base, {
+    title: 'Downloads',
+    content: `<p><a href="${base}exports/orders.csv" id="server-download">Download orders (server file)</a></p>
+<p><button type="button" id="export-csv">Export CSV</button></p>
+<p id="download-status" role="status">Nothing exported yet</p>`,
+  });
+}
+
+export function locationPage(base) {
+  return askingPage(base, {
+    title: 'Location',
+    content: `<button type="button" id="find-location">Find my location</button>
+<p id="location-status" role="status">Location: not asked</p>`,
+  });
+}
+
+export function voicePage(base) {
+  return askingPage(base, {
+    title: 'Voice note',
+    content: `<button type="button" id="record-voice">Record a voice note</button>
+<p id="voice-status" role="status">Microphone: not started</p>`,
+  });
+}
+
+export function contactPage(base, { fallbackUrl }) {
+  const fallback = encodeURIComponent(fallbackUrl);
+  return askingPage(base, {
+    title: 'Contact links',
+    content: `<ul class="links">
+  <li><a href="tel:+982100000000">Call support</a></li>
+  <li><a href="mailto:support@panel.example?subject=Order%201042">Email support</a></li>
+  <li><a href="sms:+989120000000?body=Hello">Text support</a></li>
+  <li><a href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=${fallback};end">Scan a code</a></li>
+  <li><a href="panelchat://open?room=support">Open the chat app</a></li>
+</ul>
+<p><a href="${base}contact?call=now" id="call-by-itself">A page that calls by itself</a></p>`,
+  });
+}
+
+export function scannerFallbackPage(base) {
+  return simplePage(base, {
+    title: 'Scanner on the web',
+    content: '<p>No scanner app is installed; this is the web page the link names instead.</p>',
+  });
+}
+
+export function invoicePage(base) {
+  return askingPage(base, {
+    title: 'Invoice',
+    content: `<table><thead><tr><th>Item</th><th>Amount</th></tr></thead><tbody>
+<tr><td>Office chairs</td><td>$1,200</td></tr>
+<tr><td>Desk lamps</td><td>$310</td></tr>
+</tbody></table>
+<button type="button" id="print-invoice">Print invoice</button>`,
+  });
+}
+
+export function uploadPage(base) {
+  return askingPage(base, {
+    title: 'Upload a photo',
+    content: `<label for="photo">Photo of the delivery</label>
+<input id="photo" type="file" accept="image/*" capture="environment" multiple>
+<p id="upload-status" role="status">No photo chosen</p>`,
+  });
+}
+
+/** The server-made file: a CSV that the browser or web view saves, never shows. */
+export const ORDERS_CSV = `No.,Item,State\n${ORDERS.map((row) => row.join(',')).join('\n')}\n`;

@@ -4,10 +4,18 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-import { parseCookies, readForm, redirect, sendHtml, sendText } from '../http-util.mjs';
+import { parseCookies, readForm, redirect, send, sendHtml, sendText } from '../http-util.mjs';
 import { serveStatic } from '../static-files.mjs';
 import {
+  ORDERS_CSV,
   cameraPage,
+  contactPage,
+  downloadsPage,
+  invoicePage,
+  locationPage,
+  scannerFallbackPage,
+  uploadPage,
+  voicePage,
   dashboardPage,
   framedCameraPage,
   loginPage,
@@ -76,6 +84,17 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
     ['settings', () => settingsPage(basePath)],
     ['camera', () => cameraPage(basePath)],
     ['framed-camera', () => framedCameraPage(basePath, { foreignUrl: foreignCameraUrl() })],
+    ['downloads', () => downloadsPage(basePath)],
+    ['location', () => locationPage(basePath)],
+    ['voice', () => voicePage(basePath)],
+    [
+      'contact',
+      (req) =>
+        contactPage(basePath, { fallbackUrl: `http://${req.headers.host}${basePath}scanner` }),
+    ],
+    ['scanner', () => scannerFallbackPage(basePath)],
+    ['invoice', () => invoicePage(basePath)],
+    ['upload', () => uploadPage(basePath)],
     [
       'slow',
       async () => {
@@ -105,8 +124,15 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
       sendText(res, 405, 'Method not allowed');
       return;
     }
+    if (subPath === 'exports/orders.csv') {
+      // A server-made file: the attachment disposition makes it a download, not a page.
+      send(res, 200, 'text/csv; charset=utf-8', ORDERS_CSV, {
+        'Content-Disposition': `attachment; filename="orders.csv"; filename*=UTF-8''${encodeURIComponent('سفارش‌ها.csv')}`,
+      });
+      return;
+    }
     const page = protectedPages.get(subPath);
-    if (page) sendHtml(res, 200, await page());
+    if (page) sendHtml(res, 200, await page(req));
     else sendHtml(res, 404, notFoundPage(basePath));
   };
 }
