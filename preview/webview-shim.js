@@ -51,3 +51,120 @@
     return originalGetUserMedia(constraints);
   };
 })();
+
+// Stands in for three more things the phone web view reports to the app: navigations to
+// addresses it does not load itself (the app hands over the schemes it keeps, up front, as on
+// the phone), downloads, and the geolocation prompt.
+(() => {
+  const ancestors = [];
+  for (let w = window; w !== w.parent;) {
+    w = w.parent;
+    ancestors.push(w);
+  }
+  if (ancestors.length === 0) return;
+  const post = (message) => {
+    for (const ancestor of ancestors) ancestor.postMessage(message, '*');
+  };
+
+  function keptSchemes() {
+    for (const ancestor of ancestors) {
+      try {
+        const list = ancestor.__panelWebViewKeptSchemes;
+        if (Array.isArray(list)) return list;
+      } catch {
+        // An ancestor of another origin holds nothing for us.
+      }
+    }
+    return null;
+  }
+
+  // The panel frame is the one whose parent is the app itself.
+  function isPanelFrame() {
+    try {
+      return Array.isArray(window.parent.__panelWebViewKeptSchemes);
+    } catch {
+      return false;
+    }
+  }
+
+  const navigation = window.navigation;
+  if (navigation) {
+    let documentUnderWay = null;
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
+      const kept = keptSchemes();
+      if (kept !== null && !kept.includes(scheme) && event.cancelable) {
+        event.preventDefault();
+        const activation = navigator.userActivation;
+        post({
+          type: 'panel-webview:leaving-navigation',
+          url,
+          hasGesture: event.userInitiated || Boolean(activation && activation.isActive),
+          isForMainFrame: isPanelFrame(),
+        });
+        return;
+      }
+      if (event.downloadRequest !== null) {
+        post({ type: 'panel-webview:download', url, suggestedName: event.downloadRequest });
+        return;
+      }
+      documentUnderWay = event.hashChange ? null : url;
+    });
+    // A navigation that ends in an error without replacing the page is, in this preview, a
+    // response the browser saved instead of showing; the app looks at its headers to name it.
+    navigation.addEventListener('navigateerror', () => {
+      if (documentUnderWay !== null)
+        post({ type: 'panel-webview:download', url: documentUnderWay });
+      documentUnderWay = null;
+    });
+    navigation.addEventListener('navigatesuccess', () => {
+      documentUnderWay = null;
+    });
+  }
+
+  const geolocation = navigator.geolocation;
+  if (geolocation) {
+    const idPrefix = Math.random().toString(36).slice(2);
+    let nextId = 1;
+    const ask = () =>
+      new Promise((resolve) => {
+        const id = `${idPrefix}-geo-${nextId++}`;
+        function onMessage(event) {
+          const data = event.data;
+          if (!ancestors.includes(event.source)) return;
+          if (!data || data.type !== 'panel-webview:geolocation-answer' || data.id !== id) return;
+          window.removeEventListener('message', onMessage);
+          resolve(data.allow === true);
+        }
+        window.addEventListener('message', onMessage);
+        post({ type: 'panel-webview:geolocation-request', id });
+      });
+    const refused = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
+    const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+    const watchPosition = geolocation.watchPosition.bind(geolocation);
+    const clearWatch = geolocation.clearWatch.bind(geolocation);
+    const watches = new Map();
+    geolocation.getCurrentPosition = (onPosition, onError, options) => {
+      void ask().then((allow) => {
+        if (allow) getCurrentPosition(onPosition, onError, options);
+        else if (onError) onError(refused);
+      });
+    };
+    geolocation.watchPosition = (onPosition, onError, options) => {
+      const id = nextId++;
+      watches.set(id, null);
+      void ask().then((allow) => {
+        if (!watches.has(id)) return;
+        if (allow) watches.set(id, watchPosition(onPosition, onError, options));
+        else if (onError) onError(refused);
+      });
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      const inner = watches.get(id);
+      watches.delete(id);
+      if (inner !== null && inner !== undefined) clearWatch(inner);
+    };
+  }
+})();
