@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 
+import { runDetached } from './src/base/runDetached';
+import { createPlatformServices } from './src/platform/createPlatformServices';
 import { main } from './src/startup/main';
 import { reactNativeUi, RootHost } from './src/startup/RootHost';
-import { createPlatformServices } from './src/platform/createPlatformServices';
-import { installPlatform } from './src/platform/platformServices';
-import { runDetached } from './src/base/runDetached';
 
+// The platform is made once, here, and handed down: to main, which hands it with the app
+// root to the toolkit, and from there to the screen.
 const services = createPlatformServices(reactNativeUi);
-installPlatform(services);
 registerRootComponent(RootHost);
 runDetached(main(services));

@@ -1,5 +1,4 @@
-export { default, default as PanelWebViewModule } from './src/PanelWebViewModule';
+export { default as PanelWebViewModule } from './src/PanelWebViewModule';
 export type { PanelWebViewModuleType } from './src/PanelWebViewModule';
-export { PanelWebViewNativeView } from './src/PanelWebViewNativeView';
-export type { PanelWebViewNativeViewProps } from './src/PanelWebViewNativeView';
+export { PanelWebView } from './src/PanelWebView';
 export * from './src/PanelWebView.types';

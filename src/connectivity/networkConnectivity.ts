@@ -1,6 +1,4 @@
-import { AppConfig } from '../site/appConfig';
 import { MalformedAddressError } from '../base/uri';
-import { platform } from '../platform/platformServices';
 import {
   LookupFailure,
   type EventStream,
@@ -29,40 +27,18 @@ export interface NetworkConnectivityDependencies {
   readonly host: () => string;
 }
 
-function platformDependencies(): NetworkConnectivityDependencies {
-  const services = platform();
-  return {
-    monitor: services.networkMonitor,
-    resolver: services.nameResolver,
-    host: () => AppConfig.connectivityHost,
-  };
-}
-
 /**
- * The process-wide monitor that turns network-kind reports into reachability
- * events by resolving the panel's host name. It never retries and never closes
- * the app; each reported kind gets its own probe.
+ * The monitor that turns network-kind reports into reachability events by resolving the
+ * panel's host name. It never retries and never closes the app; each reported kind gets its
+ * own probe. The app root makes the app's one instance over the platform's monitor and
+ * resolver, and hands it to the screen; making one has no effect until `initialise`.
  */
 export class NetworkConnectivity {
-  private static singleton: NetworkConnectivity | undefined;
-
-  static get instance(): NetworkConnectivity {
-    NetworkConnectivity.singleton ??= new NetworkConnectivity(platformDependencies());
-    return NetworkConnectivity.singleton;
-  }
-
-  /** Tests only: forget the instance, or replace it with one over the given dependencies. */
-  static resetInstanceForTests(dependencies?: NetworkConnectivityDependencies): void {
-    NetworkConnectivity.singleton = dependencies
-      ? new NetworkConnectivity(dependencies)
-      : undefined;
-  }
-
   readonly connectivitySource: NetworkKindMonitor;
   private readonly statusController = new BroadcastController<ConnectivityStatus>();
   private changeSubscription: Subscription | undefined;
 
-  private constructor(private readonly dependencies: NetworkConnectivityDependencies) {
+  constructor(private readonly dependencies: NetworkConnectivityDependencies) {
     this.connectivitySource = dependencies.monitor;
   }
 

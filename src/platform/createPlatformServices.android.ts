@@ -4,7 +4,6 @@ import { androidCameraPermission } from './android/cameraPermission';
 import { androidDebugLog } from './android/debugLog';
 import { androidNameResolver } from './android/nameResolver';
 import { androidNetworkMonitor } from './android/networkMonitor';
-import { androidSystemBars } from './android/systemBars';
 import { androidToast } from './android/toast';
 import { androidWebViewPlatform } from './android/webViewPlatform';
 import type { PlatformServices, UiToolkit } from './types';
@@ -19,7 +18,6 @@ export function createPlatformServices(ui: UiToolkit): PlatformServices {
     debugLog: androidDebugLog,
     appCloser: androidAppCloser,
     webViewPlatform: androidWebViewPlatform,
-    systemBars: androidSystemBars,
     backGesture: androidBackGesture,
   };
 }

@@ -1,6 +1,8 @@
 // What the app asks of the platform. Everything that decides lives in plain
 // TypeScript against these interfaces; the Android and web implementations only
-// forward events and apply values.
+// forward events and apply values. The web view itself is the module's
+// (modules/panel-webview): its component, inputs and answers are declared there.
+import type { WebResourceRequest } from '../../modules/panel-webview';
 
 export type NetworkKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
@@ -81,7 +83,11 @@ export interface SystemBarStyle {
   readonly systemStatusBarContrastEnforced?: boolean;
 }
 
-/** Applies a declared bar style to the window (icon appearance; colours are painted by the screen). */
+/**
+ * Bars drawn outside the app, such as the preview's device page, told the declared style.
+ * On a phone the screen declares the icons through the SDK's bar components and paints the
+ * colours itself, so there is nothing more to tell.
+ */
 export interface SystemBars {
   apply(style: SystemBarStyle): void;
 }
@@ -91,46 +97,7 @@ export interface BackGestureSource {
   addListener(onBack: () => void): Subscription;
 }
 
-// ---- The web view component ----
-
-export interface CookieRecord {
-  readonly name: string;
-  readonly value?: string;
-}
-
-export interface URLRequest {
-  readonly url: string;
-}
-
-/** The handle of a created web view, through which the screen acts on it. */
-export interface WebViewHandle {
-  loadUrl(request: URLRequest): Promise<void>;
-  reload(): Promise<void>;
-  canGoBack(): Promise<boolean | undefined>;
-  goBack(): Promise<void>;
-  cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined>;
-}
-
-export interface PermissionRequest {
-  readonly origin: string;
-  readonly resources: readonly string[];
-}
-
-export interface SslError {
-  readonly url?: string;
-  readonly code?: number;
-  readonly message?: string;
-}
-
-/** The service-worker request record the web view offers for interception. */
-export interface WebResourceRequest {
-  readonly url: string | null;
-  readonly method: string | null;
-  readonly headers: Readonly<Record<string, string>> | null;
-  readonly isForMainFrame: boolean | null;
-  readonly hasGesture: boolean | null;
-  readonly isRedirect: boolean | null;
-}
+// ---- The web view component's process-wide functions ----
 
 export interface ServiceWorkerClient {
   /** Always answers no response, so the request goes on unchanged. */
@@ -147,18 +114,16 @@ export interface WebViewPlatform {
   setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
 }
 
-/** The native pull-to-refresh indicator around one web view. */
-export interface RefreshIndicator {
-  stop(): Promise<void>;
-}
-
 // ---- UI toolkit ----
 
 export interface UiToolkit {
   /** Resolves once the binding to the platform is ready for platform requests. */
   ensureInitialized(): Promise<void>;
-  /** Hands the app root to the toolkit; returns at once, the screen is built on the event loop. */
-  runApp(root: AppRootDescription): void;
+  /**
+   * Hands the app root, and the platform its screen runs on, to the toolkit; returns at once,
+   * the screen is built on the event loop.
+   */
+  runApp(root: AppRootDescription, services: PlatformServices): void;
 }
 
 export interface AppRootDescription {
@@ -181,6 +146,7 @@ export interface PlatformServices {
   readonly debugLog: DebugLog;
   readonly appCloser: AppCloser;
   readonly webViewPlatform: WebViewPlatform;
-  readonly systemBars: SystemBars;
+  /** Only where bars are drawn outside the app (the preview). */
+  readonly systemBars?: SystemBars;
   readonly backGesture: BackGestureSource;
 }

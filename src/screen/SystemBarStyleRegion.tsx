@@ -1,30 +1,37 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../platform/platformServices';
-import type { SystemBarStyle } from '../platform/types';
 import { cssColor } from '../base/color';
+import type { SystemBarStyle, SystemBars } from '../platform/types';
 
 /**
- * Declares the bar style for the whole screen. The app draws edge to edge, so the
- * areas behind the status and navigation bars are painted here in the declared
- * colours, and the platform is told which icons to draw over them.
+ * Declares the bar style for the whole screen. The app draws edge to edge, so the areas
+ * behind the status and navigation bars are painted here in the declared colours, and the
+ * phone is told which icons to draw over them. Bars drawn outside the app (the preview's
+ * device page) are told the whole style.
  */
 export function SystemBarStyleRegion({
   barStyle,
+  systemBars,
   children,
 }: {
   barStyle: SystemBarStyle;
+  systemBars?: SystemBars;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    platform().systemBars.apply(barStyle);
-  }, [barStyle]);
+    systemBars?.apply(barStyle);
+  }, [systemBars, barStyle]);
 
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* Both components name the icons' colour: 'dark' draws dark icons on light bars. */}
+      <StatusBar style={barStyle.statusBarIconBrightness} />
+      <NavigationBar style={barStyle.systemNavigationBarIconBrightness} />
       {children}
       <BarArea
         testID="status-bar-area"

@@ -1,56 +1,88 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PanelWebView } from '../platform/PanelWebView';
-import { platform } from '../platform/platformServices';
-import { runDetached } from '../base/runDetached';
+import { PanelWebView } from '../../modules/panel-webview';
 import { cssColor } from '../base/color';
+import { runDetached } from '../base/runDetached';
+import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import type { PlatformServices } from '../platform/types';
+import { AppConfig } from '../site/appConfig';
 import { NoticeBarView } from './NoticeBarView';
 import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';
+import { SPLASH_LAYOUT } from './splashLayout';
 import { SystemBarStyleRegion } from './SystemBarStyleRegion';
 import { PAGE_BACKGROUND_COLOR } from './theme';
-import { WebViewAppState, type PlaceInTree } from './webViewAppState';
+import { WebViewAppState, type ScreenDescription } from './webViewAppState';
 
-/** Makes, attaches and sets up the screen's one state object, before the first build. */
-function createMountedState(place: PlaceInTree): WebViewAppState {
-  const state = new WebViewAppState();
-  state.mount(place);
-  state.initState();
-  return state;
+export interface WebViewAppProps {
+  readonly services: PlatformServices;
+  /** The app's one connectivity monitor, which the screen's state shares. */
+  readonly networkConnectivity: NetworkConnectivity;
 }
 
 /** The app's one screen: the web view under its splash, with the bars and notices around it. */
-export function WebViewApp() {
+export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
   const noticeBar = useNoticeBar();
-  const [state] = useState(() => createMountedState({ noticeBar }));
+  // Making the state has no effects of its own; attaching and setting it up do, so they wait
+  // for the commit below.
+  const [state] = useState(
+    () =>
+      new WebViewAppState({
+        addresses: AppConfig,
+        appCloser: services.appCloser,
+        networkConnectivity,
+      }),
+  );
+  const [isSetUp, setIsSetUp] = useState(false);
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.stateRevision,
   );
-  useEffect(() => () => state.dispose(), [state]);
 
-  const screen = state.build();
-  const { onBackGesture } = screen;
+  // A layout effect, so that the update it makes is rendered before the first frame is drawn:
+  // the web view is made under the splash at once, and no frame shows the one without the other.
+  useLayoutEffect(() => {
+    state.mount({ noticeBar });
+    state.initState();
+    // The second pass is the point: set-up must follow the commit, and the first build set-up.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setIsSetUp(true);
+    return () => state.dispose();
+  }, [state, noticeBar]);
+
+  // Set-up comes before the first build; until then the splash phase is shown as it will be.
+  const screen: ScreenDescription | undefined = isSetUp ? state.build() : undefined;
+  const barStyle = screen?.barStyle ?? state.currentBarStyle;
+  const splash = screen === undefined ? SPLASH_LAYOUT : screen.splash;
+  const onBackGesture = screen?.onBackGesture;
+  const { backGesture, systemBars } = services;
 
   useEffect(() => {
+    if (onBackGesture === undefined) return;
     // Every back gesture is the screen's to decide; the platform never closes by itself.
-    const subscription = platform().backGesture.addListener(() => {
+    const subscription = backGesture.addListener(() => {
       runDetached(onBackGesture(false));
     });
     return () => runDetached(subscription.cancel());
-  }, [onBackGesture]);
+  }, [backGesture, onBackGesture]);
+
+  let webView = null;
+  if (screen !== undefined) {
+    const { key, ...inputs } = screen.webView;
+    webView = <PanelWebView key={key} {...inputs} />;
+  }
 
   return (
-    <SystemBarStyleRegion barStyle={screen.barStyle}>
+    <SystemBarStyleRegion barStyle={barStyle} systemBars={systemBars}>
       <View style={styles.pageFrame} testID="page-frame">
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          <PanelWebView inputs={screen.webView} />
+          {webView}
           <NoticeBarView controller={noticeBar} />
         </SafeAreaView>
       </View>
-      {screen.splash ? <SplashView layout={screen.splash} /> : <View style={styles.dropped} />}
+      {splash ? <SplashView layout={splash} /> : <View style={styles.dropped} />}
     </SystemBarStyleRegion>
   );
 }

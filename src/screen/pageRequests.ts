@@ -1,20 +1,11 @@
+import {
+  PermissionAction,
+  SslErrorAction,
+  type PermissionAnswer,
+  type PermissionRequest,
+  type SslErrorAnswer,
+} from '../../modules/panel-webview';
 import { normalizeUri, parseAbsoluteUri, type UriComponents } from '../base/uri';
-import type { PermissionRequest } from '../platform/types';
-
-export const PermissionAction = { DENY: 0, GRANT: 1, PROMPT: 2 } as const;
-export type PermissionAction = (typeof PermissionAction)[keyof typeof PermissionAction];
-
-export const SslErrorAction = { CANCEL: 0, PROCEED: 1 } as const;
-export type SslErrorAction = (typeof SslErrorAction)[keyof typeof SslErrorAction];
-
-export interface PermissionAnswer {
-  readonly action: PermissionAction;
-  readonly resources: readonly string[];
-}
-
-export interface SslErrorAnswer {
-  readonly action: SslErrorAction;
-}
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 

@@ -1,4 +1,4 @@
-import type { RefreshIndicator } from '../platform/types';
+import type { PullToRefreshControl, RefreshIndicator } from '../../modules/panel-webview';
 
 export const REFRESH_INDICATOR_COLOR = 0xff2196f3;
 
@@ -13,7 +13,7 @@ export interface PullToRefreshOptions {
  * attaches its native indicator once the view exists; before that, ending the
  * indicator has no effect.
  */
-export class PullToRefreshController {
+export class PullToRefreshController implements PullToRefreshControl {
   readonly color: number;
   readonly enabled: boolean;
   readonly onRefresh: () => Promise<void>;

@@ -1,53 +1,25 @@
-import { AppConfig } from '../site/appConfig';
-import { canonicalUri } from '../base/uri';
-import type { SiteAddresses } from '../site/siteAddresses';
-import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
-import { NetworkConnectivity } from '../connectivity/networkConnectivity';
-import { showOfflineNoticeFor } from './offlineNotice';
-import { platform } from '../platform/platformServices';
 import type {
-  AppCloser,
-  Brightness,
+  PermissionAnswer,
   PermissionRequest,
-  SslError,
-  Subscription,
-  SystemBarStyle,
-  URLRequest,
+  SslErrorAnswer,
   WebViewHandle,
-} from '../platform/types';
+  WebViewInputs,
+  WebViewSettings,
+} from '../../modules/panel-webview';
+import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
+import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
+import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import type { AppCloser, Brightness, Subscription, SystemBarStyle } from '../platform/types';
+import type { SiteAddresses } from '../site/siteAddresses';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { isSameUrl, SESSION_COOKIE_NAME } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
-import {
-  answerPermissionRequest,
-  answerSslError,
-  type PermissionAnswer,
-  type SslErrorAnswer,
-} from './pageRequests';
+import { showOfflineNoticeFor } from './offlineNotice';
+import { answerPermissionRequest, answerSslError } from './pageRequests';
 import { PullToRefreshController, REFRESH_INDICATOR_COLOR } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
-import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
-
-/** What the screen hands the web view; the same objects at every build. */
-export interface WebViewInputs {
-  readonly key: string;
-  readonly initialRequest: URLRequest;
-  readonly settings: WebViewSettings;
-  readonly pullToRefreshController: PullToRefreshController;
-  readonly onCreated: (handle: WebViewHandle) => void;
-  readonly onPageFinished: (handle: WebViewHandle, url: string | null | undefined) => Promise<void>;
-  readonly doUpdateVisitedHistory: (
-    handle: WebViewHandle,
-    url: string | null | undefined,
-    isReload: boolean | null | undefined,
-  ) => void;
-  readonly onPermissionRequest: (
-    handle: WebViewHandle,
-    request: PermissionRequest,
-  ) => Promise<PermissionAnswer>;
-  readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
-}
+import { createWebViewSettings } from './webViewSettings';
 
 /** A plain description of the screen, which the view layer renders. */
 export interface ScreenDescription {
@@ -63,13 +35,12 @@ export interface PlaceInTree {
   readonly noticeBar: NoticeBarFacility;
 }
 
+/** What the state is given from outside: the panel's addresses and the platform it acts on. */
 export interface ScreenEnvironment {
   readonly addresses: SiteAddresses;
   readonly appCloser: AppCloser;
-}
-
-function defaultEnvironment(): ScreenEnvironment {
-  return { addresses: AppConfig, appCloser: platform().appCloser };
+  /** The app's one connectivity monitor, shared with the state and not owned by it. */
+  readonly networkConnectivity: NetworkConnectivity;
 }
 
 let nextWebViewKey = 0;
@@ -108,7 +79,7 @@ export class WebViewAppState {
   private built: { revision: number; description: ScreenDescription } | undefined;
   private webViewInputs: WebViewInputs | undefined;
 
-  constructor(environment: ScreenEnvironment = defaultEnvironment()) {
+  constructor(environment: ScreenEnvironment) {
     this.environment = environment;
     this.showSplash = true;
     this.dashboardReloaded = false;
@@ -116,7 +87,7 @@ export class WebViewAppState {
     this.connectivitySubscription = undefined;
     nextWebViewKey += 1;
     this.webViewKey = `panel-web-view-${nextWebViewKey}`;
-    this.networkConnectivity = NetworkConnectivity.instance;
+    this.networkConnectivity = environment.networkConnectivity;
     this.webViewSettings = createWebViewSettings();
     this.currentUrl = environment.addresses.loginUrl;
   }
@@ -289,6 +260,13 @@ export class WebViewAppState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // The one place where each web view event meets its handler:
+  //   onCreated               -> handleWebViewCreated
+  //   onPageFinished          -> handleLoadStop
+  //   doUpdateVisitedHistory  -> handleVisitedHistory
+  //   onPermissionRequest     -> handlePermissionRequest
+  //   onReceivedSslError      -> handleSslError
+  //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
   private inputsForWebView(): WebViewInputs {
     this.webViewInputs ??= Object.freeze({
       key: this.webViewKey,

@@ -1,3 +1,4 @@
+import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -6,10 +7,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { AppRootDescription } from '../platform/types';
+import { cssColor } from '../base/color';
+import { runDetached } from '../base/runDetached';
+import { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import type { AppRootDescription, PlatformServices } from '../platform/types';
+import { PAGE_COLOR } from '../screen/barStyle';
 import { NoticeBarContext } from '../screen/noticeBarContext';
 import { NoticeBarController } from '../screen/noticeBarController';
 import { WebViewApp } from '../screen/WebViewApp';
+import { AppConfig } from '../site/appConfig';
 
 // Without starting metrics the provider draws nothing until it has measured the
 // insets; the browser has none to give up front, and a blank frame would flash
@@ -24,19 +30,43 @@ function startingMetrics(): Metrics {
   );
 }
 
-/** The app root: its notice-bar facility, and the one screen as its home. */
-export function AppRoot({ root }: { root: AppRootDescription }) {
+/** The app's one connectivity monitor, over the platform it was handed. */
+function connectivityFor(services: PlatformServices): NetworkConnectivity {
+  return new NetworkConnectivity({
+    monitor: services.networkMonitor,
+    resolver: services.nameResolver,
+    host: () => AppConfig.connectivityHost,
+  });
+}
+
+/**
+ * The app root: its notice-bar facility, the connectivity monitor its one screen shares, and
+ * that screen as its home. It lives as long as the app, and so do both.
+ */
+export function AppRoot({
+  root,
+  services,
+}: {
+  root: AppRootDescription;
+  services: PlatformServices;
+}) {
   const [noticeBar] = useState(() => new NoticeBarController());
+  const [networkConnectivity] = useState(() => connectivityFor(services));
   const [metrics] = useState(startingMetrics);
   useEffect(() => () => noticeBar.dispose(), [noticeBar]);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = root.title;
   }, [root.title]);
+  useEffect(() => {
+    // Behind everything the app draws, in the colour the page's bars settle on, so that no
+    // dark frame shows around the screen while it is being made or resized.
+    runDetached(setBackgroundColorAsync(cssColor(PAGE_COLOR)));
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NoticeBarContext.Provider value={noticeBar}>
-        <WebViewApp />
+        <WebViewApp services={services} networkConnectivity={networkConnectivity} />
       </NoticeBarContext.Provider>
     </SafeAreaProvider>
   );

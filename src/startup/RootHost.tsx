@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { AppRootDescription, UiToolkit } from '../platform/types';
+import type { AppRootDescription, PlatformServices, UiToolkit } from '../platform/types';
 import { SplashView } from '../screen/SplashView';
 import { SPLASH_LAYOUT } from '../screen/splashLayout';
 import { AppRoot } from './AppRoot';
@@ -9,7 +9,12 @@ import { AppRoot } from './AppRoot';
 // The host is registered at once and shows the app root when it arrives; until
 // then it shows the same splash, so nothing flashes between the launch screen and the screen.
 
-let appRoot: AppRootDescription | undefined;
+interface HandedOver {
+  readonly root: AppRootDescription;
+  readonly services: PlatformServices;
+}
+
+let appRoot: HandedOver | undefined;
 const rootListeners = new Set<() => void>();
 let markMounted: () => void = () => undefined;
 const hostMounted = new Promise<void>((resolve) => {
@@ -18,8 +23,8 @@ const hostMounted = new Promise<void>((resolve) => {
 
 export const reactNativeUi: UiToolkit = {
   ensureInitialized: () => hostMounted,
-  runApp(root) {
-    appRoot = root;
+  runApp(root, services) {
+    appRoot = { root, services };
     for (const listener of [...rootListeners]) listener();
   },
 };
@@ -30,8 +35,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function RootHost() {
-  const root = useSyncExternalStore(subscribe, () => appRoot);
+  const handedOver = useSyncExternalStore(subscribe, () => appRoot);
   useEffect(() => markMounted(), []);
-  if (root === undefined) return <SplashView layout={SPLASH_LAYOUT} />;
-  return <AppRoot root={root} />;
+  if (handedOver === undefined) return <SplashView layout={SPLASH_LAYOUT} />;
+  return <AppRoot root={handedOver.root} services={handedOver.services} />;
 }

@@ -25,7 +25,7 @@ export async function main(services: PlatformServices): Promise<void> {
     await webViewPlatform.setServiceWorkerClient(createServiceWorkerLogger(services.debugLog));
   }
 
-  ui.runApp(APP_ROOT);
+  ui.runApp(APP_ROOT, services);
 
   const kind = await networkMonitor.currentKind();
   if (!USABLE_AT_START.includes(kind)) {

@@ -1,4 +1,5 @@
-import type { DebugLog, ServiceWorkerClient, WebResourceRequest } from '../platform/types';
+import type { WebResourceRequest } from '../../modules/panel-webview';
+import type { DebugLog, ServiceWorkerClient } from '../platform/types';
 
 // The line goes to the system log, which bug reports and any attached computer can read, and its
 // text comes from pages. So it never prints a credential: the values of these headers are masked

@@ -12,8 +12,7 @@ import { mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
 function setUp(host: () => string = () => 'panel.example') {
   const monitor = new FakeNetworkMonitor();
   const resolver = new FakeNameResolver();
-  NetworkConnectivity.resetInstanceForTests({ monitor, resolver, host });
-  const connectivity = NetworkConnectivity.instance;
+  const connectivity = new NetworkConnectivity({ monitor, resolver, host });
   const events: [NetworkKind, boolean][] = [];
   connectivity.myStream.listen((status: ConnectivityStatus) => events.push(...status.entries()));
   const unhandled: unknown[] = [];
@@ -57,11 +56,6 @@ describe('BroadcastController', () => {
 });
 
 describe('NetworkConnectivity', () => {
-  it('is one instance per process', () => {
-    setUp();
-    expect(NetworkConnectivity.instance).toBe(NetworkConnectivity.instance);
-  });
-
   it('probes the current kind, then subscribes and probes every change, none included', async () => {
     const { monitor, resolver, connectivity, events } = setUp();
     monitor.current = { value: 'mobile' };
@@ -195,6 +189,11 @@ describe('NetworkConnectivity', () => {
 });
 
 describe("the screen's offline notice", () => {
+  it('the screen shares the monitor it is handed, from construction on', () => {
+    const h = mountScreen();
+    expect(h.state.networkConnectivity).toBe(h.networkConnectivity);
+  });
+
   it('the first probe reaches the screen; unreachable events replace the bar, reachable ones leave it', async () => {
     const h = mountScreen();
     h.resolver.queued.push({ value: [] });

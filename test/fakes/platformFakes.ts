@@ -1,10 +1,10 @@
+import type { CookieRecord, URLRequest, WebViewHandle } from '../../modules/panel-webview';
 import type {
   AppCloser,
   AppRootDescription,
   BackGestureSource,
   CameraPermissionRequester,
   CameraPermissionStatus,
-  CookieRecord,
   DebugLog,
   EventStream,
   NameResolver,
@@ -19,9 +19,7 @@ import type {
   ToastDisplay,
   ToastRequest,
   UiToolkit,
-  URLRequest,
   WebViewFeature,
-  WebViewHandle,
   WebViewPlatform,
 } from '../../src/platform/types';
 import { deferred, type Deferred } from './deferred';
@@ -129,15 +127,17 @@ export class FakeWebViewHandle implements WebViewHandle {
 
 export class FakeUi implements UiToolkit {
   readonly roots: AppRootDescription[] = [];
+  readonly services: PlatformServices[] = [];
   constructor(private readonly calls: CallLog) {}
 
   async ensureInitialized(): Promise<void> {
     this.calls.push('ui.ensureInitialized');
   }
 
-  runApp(root: AppRootDescription): void {
+  runApp(root: AppRootDescription, services: PlatformServices): void {
     this.calls.push('ui.runApp');
     this.roots.push(root);
+    this.services.push(services);
   }
 }
 

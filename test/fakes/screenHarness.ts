@@ -29,6 +29,8 @@ export interface ScreenHarness {
   readonly handle: FakeWebViewHandle;
   readonly closer: FakeAppCloser;
   readonly monitor: FakeNetworkMonitor;
+  /** The monitor the state was handed. */
+  readonly networkConnectivity: NetworkConnectivity;
   readonly resolver: FakeNameResolver;
   readonly noticeBar: RecordingNoticeBar;
   readonly unhandled: unknown[];
@@ -44,7 +46,7 @@ export function mountScreen(
   const addresses = siteAddressesFor(options.baseUrl ?? BASE);
   const monitor = new FakeNetworkMonitor();
   const resolver = new FakeNameResolver();
-  NetworkConnectivity.resetInstanceForTests({
+  const networkConnectivity = new NetworkConnectivity({
     monitor,
     resolver,
     host: () => addresses.connectivityHost,
@@ -53,7 +55,7 @@ export function mountScreen(
   setUnhandledErrorSink((error) => unhandled.push(error));
   const closer = new FakeAppCloser();
   const noticeBar = new RecordingNoticeBar();
-  const state = new WebViewAppState({ addresses, appCloser: closer });
+  const state = new WebViewAppState({ addresses, appCloser: closer, networkConnectivity });
   let updates = 0;
   state.subscribe(() => {
     updates += 1;
@@ -68,6 +70,7 @@ export function mountScreen(
     handle,
     closer,
     monitor,
+    networkConnectivity,
     resolver,
     noticeBar,
     unhandled,
@@ -77,6 +80,5 @@ export function mountScreen(
 }
 
 export function resetScreenGlobals(): void {
-  NetworkConnectivity.resetInstanceForTests();
   setUnhandledErrorSink(undefined);
 }

@@ -1,9 +1,8 @@
 import { androidNameResolver } from '../../src/platform/android/nameResolver';
 import { androidNetworkMonitor } from '../../src/platform/android/networkMonitor';
-import { androidSystemBars } from '../../src/platform/android/systemBars';
 import { androidWebViewPlatform } from '../../src/platform/android/webViewPlatform';
-import { LookupFailure, type WebResourceRequest } from '../../src/platform/types';
-import { barStyleFor } from '../../src/screen/barStyle';
+import type { WebResourceRequest } from '../../modules/panel-webview';
+import { LookupFailure } from '../../src/platform/types';
 import { flushMicrotasks } from '../fakes/deferred';
 
 type Listener = (event: unknown) => void;
@@ -11,7 +10,6 @@ const mockListeners = new Map<string, Set<Listener>>();
 const mockNative = {
   lookupHost: jest.fn(),
   currentNetworkKind: jest.fn(async () => 'mobile'),
-  setSystemBarIcons: jest.fn(async () => undefined),
   enableServiceWorkerClient: jest.fn(async () => undefined),
   addListener: jest.fn((name: string, listener: Listener) => {
     const set = mockListeners.get(name) ?? new Set<Listener>();
@@ -64,11 +62,6 @@ describe('Android platform layer', () => {
     expect(kinds).toEqual(['other']);
   });
 
-  it('asks the window for dark icons on the light bars', () => {
-    androidSystemBars.apply(barStyleFor(true));
-    expect(mockNative.setSystemBarIcons).toHaveBeenCalledWith(true, true);
-  });
-
   it('hands every forwarded service-worker request to the installed client', async () => {
     const seen: WebResourceRequest[] = [];
     await androidWebViewPlatform.setServiceWorkerClient({
@@ -85,7 +78,7 @@ describe('Android platform layer', () => {
       hasGesture: false,
       isRedirect: false,
     };
-    emit('onServiceWorkerRequest', request);
+    emit('shouldInterceptRequest', request);
     await flushMicrotasks();
     expect(mockNative.enableServiceWorkerClient).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([request]);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'react-native';
 
+import { ANDROID_SETTING_KEYS } from '../../modules/panel-webview';
 import { APP_ROOT } from '../../src/startup/appRootSettings';
 import { AppRoot } from '../../src/startup/AppRoot';
-import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
-import { installPlatform } from '../../src/platform/platformServices';
 import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform, type FakePlatform } from '../fakes/platformFakes';
 
@@ -31,7 +32,7 @@ const mockViewFunctions = {
 };
 const mockCookieNamesForUrl = jest.fn(async (_url: string) => [] as string[]);
 
-jest.mock('../../modules/panel-webview', () => {
+jest.mock('../../modules/panel-webview/src/PanelWebViewNativeView', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const PanelWebViewNativeView = React.forwardRef(function MockNativeView(
@@ -45,11 +46,12 @@ jest.mock('../../modules/panel-webview', () => {
     mockNativeViewProps.push(props);
     return React.createElement(View, { testID: 'native-web-view', ...props });
   });
-  return {
-    PanelWebViewNativeView,
-    PanelWebViewModule: { cookieNamesForUrl: (url: string) => mockCookieNamesForUrl(url) },
-  };
+  return { PanelWebViewNativeView };
 });
+jest.mock('../../modules/panel-webview/src/PanelWebViewModule', () => ({
+  __esModule: true,
+  default: { cookieNamesForUrl: (url: string) => mockCookieNamesForUrl(url) },
+}));
 
 let fakes: FakePlatform;
 
@@ -59,8 +61,6 @@ beforeEach(() => {
   mockNativeViewProps.length = 0;
   Object.values(mockViewFunctions).forEach((fn) => fn.mockClear());
   fakes = createFakePlatform();
-  installPlatform(fakes);
-  NetworkConnectivity.resetInstanceForTests();
 });
 
 afterEach(() => {
@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 async function renderApp() {
-  const view = render(<AppRoot root={APP_ROOT} />);
+  const view = render(<AppRoot root={APP_ROOT} services={fakes} />);
   await act(flushMicrotasks);
   return view;
 }
@@ -108,7 +108,10 @@ describe('WebViewApp', () => {
     await finishPage('https://panel.example/reports');
     expect(colorOf('status-bar-area')).toBe('#fdfdfd');
     expect(colorOf('navigation-bar-area')).toBe('#fdfdfd');
+    // Exactly one change, when the splash goes: the frame before set-up declares the splash
+    // phase as the first build does.
     const applied = fakes.systemBars.applied;
+    expect(applied).toHaveLength(2);
     expect(applied[0]).toMatchObject({
       statusBarColor: 0xfff9efe9,
       statusBarIconBrightness: 'dark',
@@ -118,6 +121,32 @@ describe('WebViewApp', () => {
       systemNavigationBarColor: 0xfffdfdfd,
       systemNavigationBarIconBrightness: 'dark',
     });
+  });
+
+  it('asks the phone for dark icons on both light bars, through the SDK bar components', async () => {
+    // expo-status-bar declares through React Native's own status bar, whose 'dark-content'
+    // is dark icons; expo-navigation-bar's style also names the icons' colour.
+    const declared = () => [
+      screen.UNSAFE_getByType(StatusBar).props.barStyle,
+      screen.UNSAFE_getByType(NavigationBar).props.style,
+    ];
+    await renderApp();
+    expect(declared()).toEqual(['dark-content', 'dark']);
+    await finishPage('https://panel.example/reports');
+    expect(declared()).toEqual(['dark-content', 'dark']);
+  });
+
+  it('sets the web view up under the splash from the first frame, and starts its monitor once', async () => {
+    const view = await renderApp();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mockNativeViewMounts).toHaveLength(1);
+    expect(fakes.nameResolver.lookups).toEqual(['panel.example']);
+    for (let i = 0; i < 3; i += 1) view.rerender(<AppRoot root={APP_ROOT} services={fakes} />);
+    await act(flushMicrotasks);
+    // One monitor for the life of the app root: rebuilds neither make nor start another.
+    expect(fakes.networkMonitor.changes.listenCount).toBe(1);
+    expect(fakes.nameResolver.lookups).toEqual(['panel.example']);
+    expect(mockNativeViewMounts).toHaveLength(1);
   });
 
   it('shows the offline bar for 4 seconds, a new one replacing the one that shows', async () => {
@@ -176,7 +205,7 @@ describe('WebViewApp', () => {
           resources: ['android.webkit.resource.VIDEO_CAPTURE'],
         },
       });
-      fireEvent(nativeView(), 'onSslError', {
+      fireEvent(nativeView(), 'onReceivedSslError', {
         nativeEvent: { requestId: 8, url: 'https://panel.example/login', primaryError: 3 },
       });
       await flushMicrotasks();
@@ -185,6 +214,22 @@ describe('WebViewApp', () => {
       'android.webkit.resource.VIDEO_CAPTURE',
     ]);
     expect(mockViewFunctions.answerSslError).toHaveBeenCalledWith(8, 0);
+  });
+
+  it('sends the native view only the settings Android reads, each with its value', async () => {
+    await renderApp();
+    const sent = mockNativeViewProps.at(-1)!.settings as Record<string, unknown>;
+    expect(Object.keys(sent).sort()).toEqual([...ANDROID_SETTING_KEYS].sort());
+    expect(sent).toMatchObject({
+      javaScriptEnabled: true,
+      cacheMode: -1,
+      forceDarkStrategy: 2,
+      textZoom: 100,
+      allowsBackgroundAudio: false,
+      thirdPartyCookiesEnabled: true,
+      userAgent: '',
+    });
+    expect(sent).not.toHaveProperty('useHybridComposition');
   });
 
   it('a hundred state updates leave the web view mounted once with unchanged inputs', async () => {
@@ -197,7 +242,7 @@ describe('WebViewApp', () => {
     });
     for (let i = 0; i < 100; i += 1) {
       await act(async () => {
-        fireEvent(nativeView(), 'onVisitedHistory', {
+        fireEvent(nativeView(), 'onDoUpdateVisitedHistory', {
           nativeEvent: { url: `https://panel.example/page${i}`, isReload: false },
         });
       });

@@ -1,9 +1,5 @@
-import {
-  answerPermissionRequest,
-  answerSslError,
-  PermissionAction,
-  SslErrorAction,
-} from '../../src/screen/pageRequests';
+import { PermissionAction, SslErrorAction } from '../../modules/panel-webview';
+import { answerPermissionRequest, answerSslError } from '../../src/screen/pageRequests';
 
 const BASE = 'https://panel.example/';
 const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';

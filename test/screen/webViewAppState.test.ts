@@ -1,6 +1,6 @@
 import { MalformedAddressError } from '../../src/base/uri';
 import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
-import { PermissionAction, SslErrorAction } from '../../src/screen/pageRequests';
+import { PermissionAction, SslErrorAction } from '../../modules/panel-webview';
 import { deferred, flushMicrotasks } from '../fakes/deferred';
 import {
   DASHBOARD,
@@ -48,7 +48,11 @@ describe('construction and set-up', () => {
   it('reading the refresh controller before set-up is an error', () => {
     const h = mountScreen();
     const { WebViewAppState } = jest.requireActual('../../src/screen/webViewAppState');
-    const fresh = new WebViewAppState({ addresses: h.addresses, appCloser: h.closer });
+    const fresh = new WebViewAppState({
+      addresses: h.addresses,
+      appCloser: h.closer,
+      networkConnectivity: h.networkConnectivity,
+    });
     expect(() => fresh.pullToRefreshController).toThrow();
   });
 });

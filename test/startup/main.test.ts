@@ -32,6 +32,9 @@ describe('main', () => {
         useMaterial3: true,
         debugShowCheckedModeBanner: false,
       });
+      // The screen gets its platform from here, with the app root.
+      expect(p.ui.services).toHaveLength(1);
+      expect(p.ui.services[0]).toBe(p);
     },
   );
 

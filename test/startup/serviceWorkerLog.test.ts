@@ -1,4 +1,4 @@
-import type { WebResourceRequest } from '../../src/platform/types';
+import type { WebResourceRequest } from '../../modules/panel-webview';
 import { describeRequest } from '../../src/startup/serviceWorkerLog';
 
 function request(fields: Partial<WebResourceRequest>): WebResourceRequest {

@@ -28,11 +28,6 @@ export async function currentNetworkKind(): Promise<NativeNetworkKind> {
   return 'none';
 }
 
-export async function setSystemBarIcons(
-  _darkStatusBarIcons: boolean,
-  _darkNavigationBarIcons: boolean,
-): Promise<void> {}
-
 // jest-expo serves this in place of the native view, so that a ref reaches the same functions
 // as on a device. It renders a plain host view carrying every prop, events included.
 export class View extends Component<Record<string, unknown>> {

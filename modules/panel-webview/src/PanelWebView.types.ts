@@ -1,4 +1,260 @@
+// The web view's contract: what the app hands the component, what the component hands back,
+// and what crosses to the Kotlin side. The app decides; the component forwards and applies.
 import type { ViewProps } from 'react-native';
+
+// ---- Requests, records and answers ----
+
+export interface URLRequest {
+  readonly url: string;
+}
+
+export interface CookieRecord {
+  readonly name: string;
+  readonly value?: string;
+}
+
+/** The handle of a created web view, through which the app acts on it. */
+export interface WebViewHandle {
+  loadUrl(request: URLRequest): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean | undefined>;
+  goBack(): Promise<void>;
+  cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined>;
+}
+
+/** A page's request for device resources, each named as Android names it. */
+export interface PermissionRequest {
+  readonly origin: string;
+  readonly resources: readonly string[];
+}
+
+/** A certificate problem on a load. */
+export interface SslError {
+  readonly url?: string;
+  readonly code?: number;
+  readonly message?: string;
+}
+
+/** The service-worker request record the web view offers for interception. */
+export interface WebResourceRequest {
+  readonly url: string | null;
+  readonly method: string | null;
+  readonly headers: Readonly<Record<string, string>> | null;
+  readonly isForMainFrame: boolean | null;
+  readonly hasGesture: boolean | null;
+  readonly isRedirect: boolean | null;
+}
+
+// The numbers are the ones the Kotlin side applies.
+export const PermissionAction = { DENY: 0, GRANT: 1, PROMPT: 2 } as const;
+export type PermissionAction = (typeof PermissionAction)[keyof typeof PermissionAction];
+
+export const SslErrorAction = { CANCEL: 0, PROCEED: 1 } as const;
+export type SslErrorAction = (typeof SslErrorAction)[keyof typeof SslErrorAction];
+
+export interface PermissionAnswer {
+  readonly action: PermissionAction;
+  readonly resources: readonly string[];
+}
+
+export interface SslErrorAnswer {
+  readonly action: SslErrorAction;
+}
+
+// ---- Settings ----
+
+/** Options named after the Android property they set; enumerated values are Android's numbers. */
+export interface AndroidWebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly supportMultipleWindows: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly safeBrowsingEnabled: boolean;
+  readonly loadsImagesAutomatically: boolean;
+  readonly blockNetworkImage: boolean;
+  readonly blockNetworkLoads: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly databaseEnabled: boolean;
+  readonly cacheMode: number;
+  readonly saveFormData: boolean;
+  readonly allowFileAccess: boolean;
+  readonly allowContentAccess: boolean;
+  readonly allowFileAccessFromFileURLs: boolean;
+  readonly allowUniversalAccessFromFileURLs: boolean;
+  readonly supportZoom: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly displayZoomControls: boolean;
+  readonly useWideViewPort: boolean;
+  readonly loadWithOverviewMode: boolean;
+  readonly initialScale: number;
+  readonly textZoom: number;
+  readonly standardFontFamily: string;
+  readonly sansSerifFontFamily: string;
+  readonly serifFontFamily: string;
+  readonly fixedFontFamily: string;
+  readonly cursiveFontFamily: string;
+  readonly fantasyFontFamily: string;
+  readonly defaultFontSize: number;
+  readonly defaultFixedFontSize: number;
+  readonly minimumFontSize: number;
+  readonly minimumLogicalFontSize: number;
+  readonly defaultTextEncodingName: string;
+  readonly forceDark: number;
+  readonly forceDarkStrategy: number;
+  readonly algorithmicDarkeningAllowed: boolean;
+  readonly verticalScrollBarEnabled: boolean;
+  readonly horizontalScrollBarEnabled: boolean;
+  readonly overScrollMode: number;
+  readonly scrollBarStyle: number;
+  readonly verticalScrollbarPosition: number;
+  readonly scrollbarFadingEnabled: boolean;
+  readonly offscreenPreRaster: boolean;
+  readonly needInitialFocus: boolean;
+  readonly enterpriseAuthenticationAppLinkPolicyEnabled: boolean;
+}
+
+/** Options of the component itself, which no Android settings object carries. */
+export interface ComponentOptions {
+  readonly allowsBackgroundAudio: boolean;
+  readonly cacheEnabled: boolean;
+  readonly incognito: boolean;
+  readonly thirdPartyCookiesEnabled: boolean;
+  readonly resourceCustomSchemes: readonly string[];
+  readonly contentBlockers: readonly string[];
+  readonly preferredContentMode: number;
+  readonly disableVerticalScroll: boolean;
+  readonly disableHorizontalScroll: boolean;
+  readonly useHybridComposition: boolean;
+  readonly hardwareAcceleration: boolean;
+  readonly transparentBackground: boolean;
+  readonly disableContextMenu: boolean;
+  readonly disableDefaultErrorPage: boolean;
+  readonly useShouldOverrideUrlLoading: boolean;
+  readonly userAgent: string;
+  readonly applicationNameForUserAgent: string;
+  readonly useOnlyAsyncScriptRequestInterception: boolean;
+}
+
+/** The one settings record the app hands the web view: every option, for every platform. */
+export type WebViewSettings = AndroidWebViewSettings & ComponentOptions;
+
+/**
+ * The options the Kotlin side reads. The rest of the record matters only elsewhere: an
+ * Android WebView is always a native view (hybrid composition), scrolling is never blocked,
+ * and navigations go ahead without a decision, so nothing there needs sending.
+ */
+export const ANDROID_SETTING_KEYS = [
+  'javaScriptEnabled',
+  'javaScriptCanOpenWindowsAutomatically',
+  'supportMultipleWindows',
+  'mediaPlaybackRequiresUserGesture',
+  'geolocationEnabled',
+  'safeBrowsingEnabled',
+  'loadsImagesAutomatically',
+  'blockNetworkImage',
+  'blockNetworkLoads',
+  'domStorageEnabled',
+  'databaseEnabled',
+  'cacheMode',
+  'saveFormData',
+  'allowFileAccess',
+  'allowContentAccess',
+  'allowFileAccessFromFileURLs',
+  'allowUniversalAccessFromFileURLs',
+  'supportZoom',
+  'builtInZoomControls',
+  'displayZoomControls',
+  'useWideViewPort',
+  'loadWithOverviewMode',
+  'initialScale',
+  'textZoom',
+  'standardFontFamily',
+  'sansSerifFontFamily',
+  'serifFontFamily',
+  'fixedFontFamily',
+  'cursiveFontFamily',
+  'fantasyFontFamily',
+  'defaultFontSize',
+  'defaultFixedFontSize',
+  'minimumFontSize',
+  'minimumLogicalFontSize',
+  'defaultTextEncodingName',
+  'forceDark',
+  'forceDarkStrategy',
+  'algorithmicDarkeningAllowed',
+  'verticalScrollBarEnabled',
+  'horizontalScrollBarEnabled',
+  'overScrollMode',
+  'scrollBarStyle',
+  'verticalScrollbarPosition',
+  'scrollbarFadingEnabled',
+  'offscreenPreRaster',
+  'needInitialFocus',
+  'enterpriseAuthenticationAppLinkPolicyEnabled',
+  'allowsBackgroundAudio',
+  'cacheEnabled',
+  'incognito',
+  'thirdPartyCookiesEnabled',
+  'hardwareAcceleration',
+  'transparentBackground',
+  'disableContextMenu',
+  'disableDefaultErrorPage',
+  'userAgent',
+  'applicationNameForUserAgent',
+] as const satisfies readonly (keyof WebViewSettings)[];
+
+export type AndroidSettingKey = (typeof ANDROID_SETTING_KEYS)[number];
+export type NativeWebViewSettings = Pick<WebViewSettings, AndroidSettingKey>;
+
+// ---- What the app hands the component ----
+
+/** The native pull-to-refresh indicator around one web view. */
+export interface RefreshIndicator {
+  stop(): Promise<void>;
+}
+
+/**
+ * The app's pull-to-refresh controller as the component sees it: the indicator's colour
+ * (ARGB), whether pulling is on, the handler of a pull, and a place to attach the indicator
+ * once the view exists.
+ */
+export interface PullToRefreshControl {
+  readonly color: number;
+  readonly enabled: boolean;
+  readonly onRefresh: () => Promise<void>;
+  attach(indicator: RefreshIndicator): void;
+  detach(indicator: RefreshIndicator): void;
+}
+
+/**
+ * What the app hands the web view; the same objects at every build. Each handler is named
+ * after the web view event it answers. The component waits only for the two answers; the
+ * other handlers' work is started and left to run.
+ */
+export interface WebViewInputs {
+  readonly key: string;
+  readonly initialRequest: URLRequest;
+  readonly settings: WebViewSettings;
+  readonly pullToRefreshController: PullToRefreshControl;
+  readonly onCreated: (handle: WebViewHandle) => void;
+  readonly onPageFinished: (handle: WebViewHandle, url: string | null | undefined) => Promise<void>;
+  readonly doUpdateVisitedHistory: (
+    handle: WebViewHandle,
+    url: string | null | undefined,
+    isReload: boolean | null | undefined,
+  ) => void;
+  readonly onPermissionRequest: (
+    handle: WebViewHandle,
+    request: PermissionRequest,
+  ) => Promise<PermissionAnswer>;
+  readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+}
+
+/** The component's props: the inputs, with `key` given to React as the element's key. */
+export type PanelWebViewProps = Omit<WebViewInputs, 'key'>;
+
+// ---- Across the bridge ----
 
 export type NativeNetworkKind =
   'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
@@ -9,17 +265,8 @@ export interface NativeResolvedAddress {
   rawAddress: number[];
 }
 
-export interface NativeServiceWorkerRequest {
-  url: string | null;
-  method: string | null;
-  headers: Record<string, string> | null;
-  isForMainFrame: boolean | null;
-  hasGesture: boolean | null;
-  isRedirect: boolean | null;
-}
-
 export type PanelWebViewModuleEvents = {
-  onServiceWorkerRequest(e: NativeServiceWorkerRequest): void;
+  shouldInterceptRequest(request: WebResourceRequest): void;
   onNetworkKindChanged(e: { kind: NativeNetworkKind }): void;
 };
 
@@ -44,9 +291,14 @@ export interface SslErrorEvent {
   primaryError: number;
 }
 
+/**
+ * The native view's props. View events keep the web view event's name, except that React
+ * Native's renderer delivers a view event only when its name begins with "on": the history
+ * event, `doUpdateVisitedHistory`, therefore crosses as `onDoUpdateVisitedHistory`.
+ */
 export interface PanelWebViewNativeProps extends ViewProps {
-  /** Keyed by Android property name; read once, when the view is made. */
-  settings: Record<string, unknown>;
+  /** Read once, when the view is made. */
+  settings: NativeWebViewSettings;
   /** Loaded once, after the settings; later values are ignored. */
   initialUrl: string;
   /** ARGB as a signed 32-bit integer. */
@@ -54,21 +306,21 @@ export interface PanelWebViewNativeProps extends ViewProps {
   refreshEnabled: boolean;
   onCreated?: (e: { nativeEvent: Record<string, never> }) => void;
   onPageFinished?: (e: { nativeEvent: PageFinishedEvent }) => void;
-  onVisitedHistory?: (e: { nativeEvent: VisitedHistoryEvent }) => void;
+  onDoUpdateVisitedHistory?: (e: { nativeEvent: VisitedHistoryEvent }) => void;
   onPermissionRequest?: (e: { nativeEvent: PermissionRequestEvent }) => void;
-  onSslError?: (e: { nativeEvent: SslErrorEvent }) => void;
+  onReceivedSslError?: (e: { nativeEvent: SslErrorEvent }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
 }
 
-/** The view functions, reached through the component's ref. All run on the main thread. */
+/** The view functions, reached through the native view's ref. All run on the main thread. */
 export interface PanelWebViewNativeRef {
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   stopRefreshIndicator(): Promise<void>;
-  /** action: 0 deny, 1 grant the given resources, 2 leave the page waiting. */
+  /** action: a `PermissionAction`; 0 deny, 1 grant the given resources, 2 leave the page waiting. */
   answerPermissionRequest(requestId: number, action: number, resources: string[]): Promise<void>;
-  /** action: 0 cancel the load, 1 proceed. */
+  /** action: an `SslErrorAction`; 0 cancel the load, 1 proceed. */
   answerSslError(requestId: number, action: number): Promise<void>;
 }

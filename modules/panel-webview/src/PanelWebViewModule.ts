@@ -13,13 +13,12 @@ declare class PanelWebViewModuleType extends NativeModule<PanelWebViewModuleEven
   isFeatureSupported(
     name: 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
   ): Promise<boolean>;
-  /** From then on every service-worker request is reported as `onServiceWorkerRequest`. */
+  /** From then on every service-worker request is reported as `shouldInterceptRequest`. */
   enableServiceWorkerClient(): Promise<void>;
   /** Rejects with code 'ERR_LOOKUP_FAILED' when the host is unknown. */
   lookupHost(host: string): Promise<NativeResolvedAddress[]>;
   closeApp(): Promise<void>;
   currentNetworkKind(): Promise<NativeNetworkKind>;
-  setSystemBarIcons(darkStatusBarIcons: boolean, darkNavigationBarIcons: boolean): Promise<void>;
 }
 
 export type { PanelWebViewModuleType };

@@ -2,15 +2,16 @@
 // the bridge drifts from the other. The lists below are checked against the TypeScript types
 // by tsc (every key, no extras) and against the Kotlin sources and the Jest stand-in here.
 import type { NativeModule } from 'expo';
-import { readFileSync } from 'fs';
+import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import type { ViewProps } from 'react-native';
 
 import * as standIn from '../mocks/PanelWebView';
-import type {
-  PanelWebViewModuleEvents,
-  PanelWebViewNativeProps,
-  PanelWebViewNativeRef,
+import {
+  ANDROID_SETTING_KEYS,
+  type PanelWebViewModuleEvents,
+  type PanelWebViewNativeProps,
+  type PanelWebViewNativeRef,
 } from './PanelWebView.types';
 import type { PanelWebViewModuleType } from './PanelWebViewModule';
 
@@ -26,10 +27,9 @@ const moduleFunctions: Record<keyof ModuleFunctions, true> = {
   lookupHost: true,
   closeApp: true,
   currentNetworkKind: true,
-  setSystemBarIcons: true,
 };
 const moduleEvents: Record<keyof PanelWebViewModuleEvents, true> = {
-  onServiceWorkerRequest: true,
+  shouldInterceptRequest: true,
   onNetworkKindChanged: true,
 };
 const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
@@ -41,9 +41,9 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
 const viewEvents: Record<EventProps, true> = {
   onCreated: true,
   onPageFinished: true,
-  onVisitedHistory: true,
+  onDoUpdateVisitedHistory: true,
   onPermissionRequest: true,
-  onSslError: true,
+  onReceivedSslError: true,
   onRefresh: true,
 };
 const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
@@ -59,11 +59,13 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
 const kotlinDir = path.join(__dirname, '../android/src/main/java/expo/modules/panelwebview');
 const moduleSource = readFileSync(path.join(kotlinDir, 'PanelWebViewModule.kt'), 'utf8');
 const viewSource = readFileSync(path.join(kotlinDir, 'PanelWebView.kt'), 'utf8');
+const allKotlin = readdirSync(kotlinDir)
+  .filter((name) => name.endsWith('.kt'))
+  .map((name) => readFileSync(path.join(kotlinDir, name), 'utf8'))
+  .join('\n');
 
-/** Splits the module definition into the View block and everything around it. */
-function splitViewBlock(source: string): { view: string; rest: string } {
-  const start = source.indexOf('View(PanelWebView::class) {');
-  if (start < 0) throw new Error('no View(PanelWebView::class) block');
+/** The text from `start` up to the brace that closes the first block opened after it. */
+function blockEnd(source: string, start: number): number {
   let depth = 0;
   let inString = false;
   for (let i = source.indexOf('{', start); i < source.length; i += 1) {
@@ -77,15 +79,31 @@ function splitViewBlock(source: string): { view: string; rest: string } {
       depth += 1;
     } else if (char === '}') {
       depth -= 1;
-      if (depth === 0) {
-        return {
-          view: source.slice(start, i + 1),
-          rest: source.slice(0, start) + source.slice(i + 1),
-        };
-      }
+      if (depth === 0) return i + 1;
     }
   }
-  throw new Error('unbalanced View block');
+  throw new Error(`unbalanced block at ${start}`);
+}
+
+/** Splits the module definition into the View block and everything around it. */
+function splitViewBlock(source: string): { view: string; rest: string } {
+  const start = source.indexOf('View(PanelWebView::class) {');
+  if (start < 0) throw new Error('no View(PanelWebView::class) block');
+  const end = blockEnd(source, start);
+  return { view: source.slice(start, end), rest: source.slice(0, start) + source.slice(end) };
+}
+
+/** The fields of the record class that the settings prop is read into. */
+function settingsRecordFields(): string[] {
+  const prop = /\bProp\("settings"\)\s*\{\s*\w+\s*:\s*\w+\s*,\s*\w+\s*:\s*(\w+)/.exec(view);
+  if (!prop) throw new Error('no settings prop');
+  const recordClass = new RegExp(`\\bclass ${prop[1]}\\b[^{]*:\\s*Record\\b`).exec(allKotlin);
+  if (!recordClass) throw new Error(`the settings prop takes ${prop[1]}, which is no Record class`);
+  const body = allKotlin.slice(recordClass.index, blockEnd(allKotlin, recordClass.index));
+  // A field is read under its own name, or under the key given to @Field.
+  return [...body.matchAll(/@Field(?:\("(\w+)"\))?\s+(?:\w+\s+)*va[lr]\s+(\w+)/g)]
+    .map((m) => m[1] ?? m[2]!)
+    .sort();
 }
 
 const constants = new Map(
@@ -119,6 +137,16 @@ describe('names shared by TypeScript and Kotlin', () => {
     ['view functions', namesIn(view, 'AsyncFunction'), keys(viewFunctions)],
   ])('%s match', (_what, kotlin, typescript) => {
     expect(kotlin).toEqual(typescript);
+  });
+
+  it('sends exactly the settings that the Kotlin settings record reads', () => {
+    expect(settingsRecordFields()).toEqual([...ANDROID_SETTING_KEYS].sort());
+  });
+
+  it('names every view event so that the renderer delivers it', () => {
+    // React Native registers a view event under its own name but dispatches it as "top" plus
+    // the name without "on"; only for names beginning with "on" do the two meet.
+    expect(keys(viewEvents).filter((name) => !/^on[A-Z]/.test(name))).toEqual([]);
   });
 
   it('dispatches each view event from a property of the same name', () => {

@@ -7,7 +7,7 @@ export const androidWebViewPlatform: WebViewPlatform = {
   isFeatureSupported: (feature) => nativeModule.isFeatureSupported(feature),
   async setServiceWorkerClient(client) {
     // The native client answers "no response" at once; the request is only forwarded here.
-    nativeModule.addListener('onServiceWorkerRequest', (request) => {
+    nativeModule.addListener('shouldInterceptRequest', (request) => {
       runDetached(client.shouldInterceptRequest(request));
     });
     await nativeModule.enableServiceWorkerClient();

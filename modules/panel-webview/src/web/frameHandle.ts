@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../types';
+import type { WebViewHandle } from '../PanelWebView.types';
 
 interface NavigationLike {
   readonly canGoBack: boolean;

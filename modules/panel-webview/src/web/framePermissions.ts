@@ -1,4 +1,4 @@
-import type { PermissionRequest } from '../types';
+import type { PermissionRequest } from '../PanelWebView.types';
 
 const REQUEST = 'panel-webview:permission-request';
 const ANSWER = 'panel-webview:permission-answer';

@@ -1,11 +1,14 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../base/color';
-import { PermissionAction } from '../screen/pageRequests';
-import type { PanelWebViewProps } from './PanelWebView';
-import type { RefreshIndicator, WebViewHandle } from './types';
-import { runDetached } from '../base/runDetached';
+import { cssColor } from './color';
+import {
+  PermissionAction,
+  type PanelWebViewProps,
+  type RefreshIndicator,
+  type WebViewHandle,
+} from './PanelWebView.types';
+import { reportUnhandled } from './reportUnhandled';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
@@ -15,13 +18,19 @@ interface EntryChangeEvent extends Event {
 }
 
 /** The web view of the browser preview: a same-origin frame showing the panel. */
-export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewProps) {
+export const PanelWebView = memo(function PanelWebView({
+  initialRequest,
+  pullToRefreshController: controller,
+  onCreated,
+  onPageFinished,
+  doUpdateVisitedHistory,
+  onPermissionRequest,
+}: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const handleRef = useRef<WebViewHandle | null>(null);
   const detachPage = useRef<() => void>(() => undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const controller = inputs.pullToRefreshController;
 
   // A layout effect runs before the browser can deliver the frame's first load event.
   useLayoutEffect(() => {
@@ -31,9 +40,9 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
     handleRef.current = handle;
     const indicator: RefreshIndicator = { stop: async () => setRefreshing(false) };
     controller.attach(indicator);
-    inputs.onCreated(handle);
+    onCreated(handle);
     const stopListening = listenForPermissionRequests(frame, async (request) => {
-      const answer = await inputs.onPermissionRequest(handle, request);
+      const answer = await onPermissionRequest(handle, request);
       return answer.action === PermissionAction.GRANT;
     });
     return () => {
@@ -41,7 +50,7 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
       detachPage.current();
       controller.detach(indicator);
     };
-  }, [inputs, controller]);
+  }, [controller, onCreated, onPermissionRequest]);
 
   const onLoad = useCallback(() => {
     const frame = frameRef.current;
@@ -56,7 +65,7 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
       // Same-document changes (pushState, fragments, traversals) are history entries too.
       const onEntryChange = (event: Event) => {
         const type = (event as EntryChangeEvent).navigationType;
-        inputs.doUpdateVisitedHistory(handle, frameAddress(frame), type === 'reload');
+        doUpdateVisitedHistory(handle, frameAddress(frame), type === 'reload');
       };
       navigation?.addEventListener('currententrychange', onEntryChange);
       const stopPull = controller.enabled
@@ -66,7 +75,7 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
               setPull(0);
               if (!triggered) return;
               setRefreshing(true);
-              runDetached(controller.onRefresh());
+              reportUnhandled(controller.onRefresh());
             },
           })
         : () => undefined;
@@ -74,10 +83,10 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
         navigation?.removeEventListener('currententrychange', onEntryChange);
         stopPull();
       };
-      inputs.doUpdateVisitedHistory(handle, url, null);
+      doUpdateVisitedHistory(handle, url, null);
     }
-    runDetached(inputs.onPageFinished(handle, url));
-  }, [inputs, controller]);
+    reportUnhandled(onPageFinished(handle, url));
+  }, [controller, doUpdateVisitedHistory, onPageFinished]);
 
   const indicatorOffset = refreshing
     ? PULL_TRIGGER_DISTANCE / 2
@@ -88,7 +97,7 @@ export const PanelWebView = memo(function PanelWebView({ inputs }: PanelWebViewP
       <iframe
         ref={frameRef}
         title="Panel"
-        src={inputs.initialRequest.url}
+        src={initialRequest.url}
         onLoad={onLoad}
         allow="camera; microphone"
         style={frameStyle}

@@ -1,0 +1,153 @@
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colorInt } from './color';
+import {
+  ANDROID_SETTING_KEYS,
+  PermissionAction,
+  SslErrorAction,
+  type NativeWebViewSettings,
+  type PanelWebViewNativeProps,
+  type PanelWebViewNativeRef,
+  type PanelWebViewProps,
+  type RefreshIndicator,
+  type WebViewHandle,
+  type WebViewSettings,
+} from './PanelWebView.types';
+import PanelWebViewModule from './PanelWebViewModule';
+import { PanelWebViewNativeView } from './PanelWebViewNativeView';
+import { reportUnhandled } from './reportUnhandled';
+
+function viewOf(ref: RefObject<PanelWebViewNativeRef | null>): PanelWebViewNativeRef {
+  if (ref.current === null) throw new Error('The web view is not attached.');
+  return ref.current;
+}
+
+function handleFor(ref: RefObject<PanelWebViewNativeRef | null>): WebViewHandle {
+  return {
+    loadUrl: (request) => viewOf(ref).loadUrl(request.url),
+    reload: () => viewOf(ref).reload(),
+    canGoBack: () => viewOf(ref).canGoBack(),
+    goBack: () => viewOf(ref).goBack(),
+    cookiesForUrl: async (url) =>
+      (await PanelWebViewModule.cookieNamesForUrl(url)).map((name) => ({ name })),
+  };
+}
+
+/** Only the options the Kotlin side reads cross the bridge. */
+export function nativeSettings(settings: WebViewSettings): NativeWebViewSettings {
+  const picked: Partial<Record<keyof NativeWebViewSettings, unknown>> = {};
+  for (const key of ANDROID_SETTING_KEYS) picked[key] = settings[key];
+  return picked as NativeWebViewSettings;
+}
+
+type NativeHandlers = Pick<
+  PanelWebViewNativeProps,
+  | 'onCreated'
+  | 'onPageFinished'
+  | 'onDoUpdateVisitedHistory'
+  | 'onPermissionRequest'
+  | 'onReceivedSslError'
+  | 'onRefresh'
+>;
+
+// Forwards native events to the app's handlers and carries their answers back. Nothing is
+// decided here, except that a question whose answer failed is refused rather than left open.
+function nativeHandlers(
+  props: Omit<PanelWebViewProps, 'settings' | 'initialRequest'>,
+  handle: WebViewHandle,
+  ref: RefObject<PanelWebViewNativeRef | null>,
+): NativeHandlers {
+  return {
+    onCreated: () => props.onCreated(handle),
+    onPageFinished: ({ nativeEvent }) =>
+      reportUnhandled(props.onPageFinished(handle, nativeEvent.url)),
+    onDoUpdateVisitedHistory: ({ nativeEvent }) =>
+      props.doUpdateVisitedHistory(handle, nativeEvent.url, nativeEvent.isReload),
+    onPermissionRequest: ({ nativeEvent }) => {
+      const { requestId, origin, resources } = nativeEvent;
+      const answered = props
+        .onPermissionRequest(handle, { origin, resources })
+        .catch(() => ({ action: PermissionAction.DENY, resources }));
+      reportUnhandled(
+        answered.then((answer) =>
+          viewOf(ref).answerPermissionRequest(requestId, answer.action, [...answer.resources]),
+        ),
+      );
+    },
+    onReceivedSslError: ({ nativeEvent }) => {
+      const { requestId, url, primaryError } = nativeEvent;
+      const answered = props
+        .onReceivedSslError(handle, { url: url ?? undefined, code: primaryError })
+        .catch(() => ({ action: SslErrorAction.CANCEL }));
+      reportUnhandled(
+        answered.then((answer) => viewOf(ref).answerSslError(requestId, answer.action)),
+      );
+    },
+    onRefresh: () => reportUnhandled(props.pullToRefreshController.onRefresh()),
+  };
+}
+
+/** The platform WebView inside its pull-to-refresh layout, created once for its key. */
+export const PanelWebView = memo(function PanelWebView({
+  settings,
+  initialRequest,
+  pullToRefreshController: controller,
+  onCreated,
+  onPageFinished,
+  doUpdateVisitedHistory,
+  onPermissionRequest,
+  onReceivedSslError,
+}: PanelWebViewProps) {
+  const ref = useRef<PanelWebViewNativeRef>(null);
+  const handle = useMemo(() => handleFor(ref), []);
+  const handlers = useMemo(
+    () =>
+      nativeHandlers(
+        {
+          pullToRefreshController: controller,
+          onCreated,
+          onPageFinished,
+          doUpdateVisitedHistory,
+          onPermissionRequest,
+          onReceivedSslError,
+        },
+        handle,
+        ref,
+      ),
+    [
+      handle,
+      controller,
+      onCreated,
+      onPageFinished,
+      doUpdateVisitedHistory,
+      onPermissionRequest,
+      onReceivedSslError,
+    ],
+  );
+  const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
+
+  useEffect(() => {
+    const indicator: RefreshIndicator = {
+      stop: async () => {
+        await ref.current?.stopRefreshIndicator();
+      },
+    };
+    controller.attach(indicator);
+    return () => controller.detach(indicator);
+  }, [controller]);
+
+  return (
+    <PanelWebViewNativeView
+      ref={ref}
+      style={styles.fill}
+      settings={sentSettings}
+      initialUrl={initialRequest.url}
+      refreshIndicatorColor={colorInt(controller.color)}
+      refreshEnabled={controller.enabled}
+      {...handlers}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
