@@ -2,9 +2,10 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
-const { panelBaseUrlFrom }: typeof import('./build-time/panelBaseUrl') = loadModuleSync(
-  path.join(__dirname, 'build-time', 'panelBaseUrl.ts'),
-);
+// Expo evaluates this file on its own, without resolving further TypeScript imports.
+const load = (file: string) => loadModuleSync(path.join(__dirname, 'build-time', file));
+const { panelBuildFrom }: typeof import('./build-time/panelBuild') = load('panelBuild.ts');
+const plugins: typeof import('./build-time/androidPlugins') = load('androidPlugins.ts');
 
 /**
  * Branding: everything that makes this build one company's app lives here.
@@ -16,40 +17,64 @@ export const BRANDING = {
   androidPackage: 'com.example.panelshell',
   logo: './assets/logo.png',
   splashColor: '#F9EFE9',
-  /** The bundled demo panel, used by the preview when PANEL_BASE_URL is not set. */
-  demoPanelBaseUrl: 'http://localhost:8081/panel/',
 } as const;
 
-// A release build must name a real https panel; the loopback demo panel is only for
-// the preview and for development builds.
-const isPreview = process.env.PANEL_PREVIEW === '1';
-const isRelease = process.env.NODE_ENV === 'production' && !isPreview;
+/** The bundled demo panel: the preview's address when PANEL_BASE_URL is not set. */
+export const DEMO_PANEL_BASE_URL = 'http://localhost:8081/panel/';
 
-const panelBaseUrl = panelBaseUrlFrom(process.env.PANEL_BASE_URL, {
-  fallback: isRelease ? undefined : BRANDING.demoPanelBaseUrl,
-  allowLoopbackHttp: !isRelease,
-});
+/**
+ * The window behind the app's views, in the screen's page colour (PAGE_COLOR in
+ * src/screen/barStyle.ts), so that no other colour shows before the splash or between screens.
+ */
+export const WINDOW_BACKGROUND_COLOR = '#FDFDFD';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: BRANDING.name,
-  slug: BRANDING.slug,
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: BRANDING.logo,
-  platforms: ['android', 'web'],
-  android: {
-    package: BRANDING.androidPackage,
-    permissions: ['android.permission.CAMERA'],
-    adaptiveIcon: { foregroundImage: BRANDING.logo, backgroundColor: BRANDING.splashColor },
-  },
-  web: { bundler: 'metro', output: 'single', favicon: BRANDING.logo },
-  experiments: process.env.EXPO_WEB_BASE_PATH ? { baseUrl: process.env.EXPO_WEB_BASE_PATH } : {},
-  plugins: [
-    [
-      'expo-splash-screen',
-      { backgroundColor: BRANDING.splashColor, image: BRANDING.logo, imageWidth: 150 },
+/** Android permissions the app holds; everything else the template or a library brings is blocked. */
+const PERMISSIONS = [
+  'android.permission.CAMERA',
+  // A page of the panel that asks for the location, or records a voice note.
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, by withStorageWriteUpToAndroid9.
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = panelBuildFrom(process.env, process.argv, DEMO_PANEL_BASE_URL);
+  const appConfig: ExpoConfig = {
+    ...config,
+    name: BRANDING.name,
+    slug: BRANDING.slug,
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: BRANDING.logo,
+    userInterfaceStyle: 'light',
+    backgroundColor: WINDOW_BACKGROUND_COLOR,
+    platforms: ['android', 'web'],
+    android: {
+      package: BRANDING.androidPackage,
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      intentFilters: build.appLinkIntentFilters,
+      adaptiveIcon: { foregroundImage: BRANDING.logo, backgroundColor: BRANDING.splashColor },
+    },
+    web: { bundler: 'metro', output: 'single', favicon: BRANDING.logo },
+    experiments: process.env.EXPO_WEB_BASE_PATH ? { baseUrl: process.env.EXPO_WEB_BASE_PATH } : {},
+    plugins: [
+      [
+        'expo-splash-screen',
+        { backgroundColor: BRANDING.splashColor, image: BRANDING.logo, imageWidth: 150 },
+      ],
+      'expo-system-ui',
     ],
-  ],
-  extra: { panelBaseUrl },
-});
+    extra: { panelBaseUrl: build.panelBaseUrl },
+  };
+  return plugins.withReleaseSwitchGuard(
+    plugins.withLightAppTheme(plugins.withStorageWriteUpToAndroid9(appConfig)),
+  );
+};

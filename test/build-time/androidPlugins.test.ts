@@ -1,0 +1,91 @@
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  addReleaseSwitchGuard,
+  limitStorageWrite,
+  pinLightAppTheme,
+} from '../../build-time/androidPlugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type ResourceXML = AndroidConfig.Resources.ResourceXML;
+
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const permission = (name: string, more: Record<string, string> = {}) => ({
+  $: { 'android:name': name, ...more },
+});
+const manifestWith = (permissions: ReturnType<typeof permission>[]): AndroidManifest => ({
+  manifest: {
+    $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+    'uses-permission': permissions,
+    queries: [],
+  },
+});
+
+describe('limitStorageWrite', () => {
+  it.each([
+    [
+      'the template declares it up to Android 12',
+      [permission(WRITE, { 'android:maxSdkVersion': '32' })],
+    ],
+    ['the template declares it without a limit', [permission(WRITE), permission(WRITE)]],
+    ['nothing declares it', []],
+  ])('declares the storage write up to Android 9 alone when %s', (_, declared) => {
+    const internet = permission('android.permission.INTERNET');
+    const result = limitStorageWrite(manifestWith([internet, ...declared]));
+    expect(result.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(result.manifest['uses-permission']).toEqual([
+      internet,
+      permission(WRITE, {
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      }),
+    ]);
+  });
+});
+
+describe('pinLightAppTheme', () => {
+  it('derives the app theme from the light AppCompat theme and leaves the splash theme', () => {
+    const styles: ResourceXML = {
+      resources: {
+        style: [
+          {
+            $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+            item: [{ $: { name: 'colorPrimary' }, _: '@color/colorPrimary' }],
+          },
+          { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+        ],
+      },
+    };
+    const result = pinLightAppTheme(styles);
+    expect(result.resources.style?.map((style) => style.$)).toEqual([
+      { name: 'AppTheme', parent: 'Theme.AppCompat.Light.NoActionBar' },
+      { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
+    ]);
+    expect(result.resources.style?.[0]?.item).toHaveLength(1);
+  });
+
+  it('stops a prebuild whose styles have no app theme', () => {
+    expect(() => pinLightAppTheme({ resources: { style: [] } })).toThrow('no AppTheme theme');
+  });
+});
+
+describe('addReleaseSwitchGuard', () => {
+  const buildGradle = 'android {\n}\n\ndependencies {\n}\n';
+
+  it('adds the guard once, after the build script, however often prebuild runs', () => {
+    const once = addReleaseSwitchGuard(buildGradle);
+    expect(once.startsWith(buildGradle)).toBe(true);
+    expect(once).toContain("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll");
+    expect(once).toContain('task.name ==~ /pre\\w*ReleaseBuild/');
+    expect(addReleaseSwitchGuard(once)).toBe(once);
+  });
+
+  it('replaces a guard that an older prebuild wrote', () => {
+    const old =
+      `${buildGradle}\n// @panel-shell release-switch-guard begin\nold guard\n` +
+      '// @panel-shell release-switch-guard end\n';
+    const updated = addReleaseSwitchGuard(old);
+    expect(updated).not.toContain('old guard');
+    expect(updated).toBe(addReleaseSwitchGuard(buildGradle));
+  });
+});

@@ -1,0 +1,66 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, {
+  BRANDING,
+  DEMO_PANEL_BASE_URL,
+  WINDOW_BACKGROUND_COLOR,
+} from '../../app.config';
+import { cssColor } from '../../src/base/color';
+import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
+
+const SWITCHES = ['PANEL_BASE_URL', 'PANEL_PREVIEW', 'PANEL_DEVELOPMENT'] as const;
+const saved = Object.fromEntries(SWITCHES.map((name) => [name, process.env[name]]));
+
+function evaluate(env: Partial<Record<(typeof SWITCHES)[number], string>>) {
+  for (const name of SWITCHES) {
+    if (env[name] === undefined) delete process.env[name];
+    else process.env[name] = env[name];
+  }
+  return appConfig({ config: {}, projectRoot: '/app' } as ConfigContext);
+}
+
+afterAll(() => {
+  for (const name of SWITCHES) {
+    if (saved[name] === undefined) delete process.env[name];
+    else process.env[name] = saved[name];
+  }
+});
+
+describe('app config', () => {
+  it('builds for a phone only with an https panel, which it links into the app', () => {
+    const config = evaluate({ PANEL_BASE_URL: 'https://panel.example/app/' });
+    expect(config.extra?.panelBaseUrl).toBe('https://panel.example/app/');
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        autoVerify: true,
+        data: [{ scheme: 'https', host: 'panel.example', pathPrefix: '/app/' }],
+      }),
+    ]);
+    expect(() => evaluate({})).toThrow(
+      "PANEL_BASE_URL is not set. A build for a phone needs the panel's https address, for " +
+        'example PANEL_BASE_URL=https://panel.example.com/. See "Configuration (build time)" in ' +
+        'README.md.',
+    );
+    expect(() => evaluate({ PANEL_BASE_URL: DEMO_PANEL_BASE_URL })).toThrow(
+      'a release build takes https only',
+    );
+  });
+
+  it('gives the preview the demo panel, and a development build its local panel, without links', () => {
+    const preview = evaluate({ PANEL_PREVIEW: '1' });
+    expect(preview.extra?.panelBaseUrl).toBe(DEMO_PANEL_BASE_URL);
+    expect(preview.android?.intentFilters).toEqual([]);
+
+    const development = evaluate({
+      PANEL_DEVELOPMENT: '1',
+      PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/',
+    });
+    expect(development.extra?.panelBaseUrl).toBe('http://192.168.1.20:9000/panel/');
+    expect(development.android?.intentFilters).toEqual([]);
+  });
+
+  it("paints the native window and launch screen in the screen's own colours", () => {
+    expect(WINDOW_BACKGROUND_COLOR.toLowerCase()).toBe(cssColor(PAGE_COLOR));
+    expect(BRANDING.splashColor.toLowerCase()).toBe(cssColor(SPLASH_COLOR));
+  });
+});
