@@ -39,7 +39,10 @@ export interface PlaceInTree {
 export interface ScreenEnvironment {
   readonly addresses: SiteAddresses;
   readonly appCloser: AppCloser;
-  /** The app's one connectivity monitor, shared with the state and not owned by it. */
+  /**
+   * The app's one connectivity monitor, made by the app root: set-up starts it, teardown
+   * disposes of it.
+   */
   readonly networkConnectivity: NetworkConnectivity;
 }
 
