@@ -1,33 +1,82 @@
 // The Android checks that can run without the Android SDK:
-//   1. the Hermes bundle for Android builds (expo export --platform android);
-//   2. expo prebuild generates the native project in a temporary copy of the app,
-//      with the local web view module autolinked, the camera permission declared
-//      and the launch screen in the splash colour.
+//   1. a build for a phone without PANEL_BASE_URL stops with one clear message (expo export for
+//      Android, and the app config step that Gradle runs before every build), and the browser
+//      preview's switch is refused in a build for a phone;
+//   2. the Hermes bundle for Android builds (expo export --platform android);
+//   3. expo prebuild generates the native project in a temporary copy of the app, with the local
+//      web view module autolinked, exactly the expected permissions (as written, and as Gradle's
+//      manifest merger combines them with the linked libraries' manifests), the App Links filter
+//      for the panel, the light theme and window colour, the release guard against the
+//      development switch, and the launch screen in the splash colour.
 // Nothing here compiles Kotlin; scripts/check-kotlin.mjs checks its syntax.
 
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(path.join(root, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { loadModuleSync } = require('@expo/require-utils');
+const { declaredPermissions, mergedPermissions } = loadModuleSync(
+  path.join(root, 'build-time', 'manifestPermissions.ts'),
+);
+
 const expoVersion = JSON.parse(
   readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
 ).version;
 const sdk = expoVersion.split('.')[0];
-const env = {
-  ...process.env,
-  PANEL_BASE_URL: process.env.PANEL_BASE_URL ?? 'https://panel.example/',
-};
+
+// A fixed panel with a base path, whatever the caller's environment says, so that every run
+// checks the same App Links filter.
+const PANEL = { url: 'https://panel.example/app/', host: 'panel.example', pathPrefix: '/app/' };
+const SWITCHES = ['PANEL_BASE_URL', 'PANEL_PREVIEW', 'PANEL_DEVELOPMENT'];
+const cleanEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !SWITCHES.includes(name)),
+);
+const env = { ...cleanEnv, PANEL_BASE_URL: PANEL.url };
+
+const MISSING_ADDRESS =
+  "PANEL_BASE_URL is not set. A build for a phone needs the panel's https address, for example " +
+  'PANEL_BASE_URL=https://panel.example.com/. See "Configuration (build time)" in README.md.';
+
+const P = 'android.permission.';
+/** The app manifest's uses-permission entries as prebuild writes them. */
+const EXPECTED_DECLARED = [
+  `${P}ACCESS_COARSE_LOCATION`,
+  `${P}ACCESS_FINE_LOCATION`,
+  `${P}CAMERA`,
+  `${P}INTERNET`,
+  `${P}MODIFY_AUDIO_SETTINGS`,
+  `${P}READ_EXTERNAL_STORAGE removed`,
+  `${P}RECORD_AUDIO`,
+  `${P}SYSTEM_ALERT_WINDOW removed`,
+  `${P}VIBRATE removed`,
+  `${P}WRITE_EXTERNAL_STORAGE maxSdkVersion=28 replaces`,
+];
+/** What a release build holds once the linked libraries' manifests are merged in. */
+const EXPECTED_MERGED = [
+  `${P}ACCESS_COARSE_LOCATION`,
+  `${P}ACCESS_FINE_LOCATION`,
+  `${P}ACCESS_NETWORK_STATE`,
+  `${P}CAMERA`,
+  `${P}INTERNET`,
+  `${P}MODIFY_AUDIO_SETTINGS`,
+  `${P}RECORD_AUDIO`,
+  `${P}WRITE_EXTERNAL_STORAGE maxSdkVersion=28`,
+];
 
 function run(command, args, cwd, extraEnv = {}) {
   console.log(`$ ${command} ${args.join(' ')}`);
@@ -44,10 +93,33 @@ function run(command, args, cwd, extraEnv = {}) {
   return result.stdout;
 }
 
+/** Runs a command that must fail, in the given environment; returns everything it printed. */
+function runFailing(command, args, cwd, runEnv) {
+  console.log(`$ ${command} ${args.join(' ')}  (expected to fail)`);
+  const result = spawnSync(command, args, { cwd, env: runEnv, encoding: 'utf8' });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status === 0) {
+    process.stdout.write(output);
+    throw new Error(`${command} ${args[0] ?? ''} succeeded, and should have stopped`);
+  }
+  return output;
+}
+
 function check(condition, message) {
   if (!condition) throw new Error(`check failed: ${message}`);
   console.log(`ok: ${message}`);
 }
+
+function checkEqual(actual, expected, message) {
+  const same = JSON.stringify(actual) === JSON.stringify(expected);
+  if (!same) {
+    console.log(`expected: ${JSON.stringify(expected, null, 2)}`);
+    console.log(`actual:   ${JSON.stringify(actual, null, 2)}`);
+  }
+  check(same, message);
+}
+
+const occurrences = (text, part) => text.split(part).length - 1;
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -55,8 +127,79 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+const describeDeclared = (p) =>
+  [
+    p.name,
+    p.maxSdkVersion === undefined ? '' : ` maxSdkVersion=${p.maxSdkVersion}`,
+    p.removed ? ' removed' : '',
+    p.replacesMaxSdkVersion ? ' replaces' : '',
+  ].join('');
+
+/** The manifests of every Android library project linked into the app. */
+async function linkedLibraryManifests(app, expoModules) {
+  const community = JSON.parse(
+    run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      app,
+    ),
+  );
+  const sourceDirs = [
+    ...expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(community.dependencies)
+      .map((dependency) => dependency.platforms?.android?.sourceDir)
+      .filter(Boolean),
+  ];
+  const manifests = [];
+  for (const dir of new Set(sourceDirs)) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (existsSync(file))
+      manifests.push(await AndroidConfig.Manifest.readAndroidManifestAsync(file));
+  }
+  return manifests;
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'panel-android-check-'));
 try {
+  // 1. Builds for a phone without the panel's address stop, saying why, once.
+  const refusedDir = path.join(work, 'refused');
+  const exportOutput = runFailing(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', refusedDir],
+    root,
+    cleanEnv,
+  );
+  check(
+    exportOutput.includes(MISSING_ADDRESS) &&
+      occurrences(exportOutput, 'PANEL_BASE_URL is not set') === 1,
+    'an Android export without PANEL_BASE_URL stops with the message, printed once',
+  );
+  check(!existsSync(refusedDir), 'and exports nothing');
+
+  // The script and arguments that expo-constants' Gradle task runs.
+  const constantsDir = path.dirname(require.resolve('expo-constants/package.json'));
+  const gradleStep = [path.join(constantsDir, 'scripts/getAppConfig.js'), root];
+  const configDir = path.join(work, 'gradle-config');
+  mkdirSync(configDir);
+  const gradleOutput = runFailing('node', [...gradleStep, configDir], root, cleanEnv);
+  check(
+    gradleOutput.includes(MISSING_ADDRESS) &&
+      occurrences(gradleOutput, 'PANEL_BASE_URL is not set') === 1,
+    "Gradle's app config step without PANEL_BASE_URL stops with the message, printed once",
+  );
+  const previewOutput = runFailing('node', [...gradleStep, configDir], root, {
+    ...cleanEnv,
+    PANEL_PREVIEW: '1',
+  });
+  check(
+    previewOutput.includes(
+      "PANEL_PREVIEW=1 is only for the browser preview's web export, and Gradle's app config " +
+        'step builds for a phone.',
+    ),
+    "Gradle's app config step refuses the preview's switch",
+  );
+
+  // 2. The bundle.
   const bundleDir = path.join(work, 'bundle');
   run(
     'npx',
@@ -66,6 +209,7 @@ try {
   const bundles = filesUnder(bundleDir).filter((file) => file.endsWith('.hbc'));
   check(bundles.length === 1, 'the Android export holds one Hermes bytecode bundle');
 
+  // 3. The native project.
   const app = path.join(work, 'app');
   cpSync(root, app, {
     recursive: true,
@@ -90,6 +234,7 @@ try {
     { CI: '1' },
   );
   const android = path.join(app, 'android');
+  const main = path.join(android, 'app/src/main');
   check(
     existsSync(path.join(android, 'settings.gradle')),
     'prebuild generated the Android project',
@@ -106,15 +251,78 @@ try {
     'its Kotlin module class is registered',
   );
 
-  const manifest = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
-  check(
-    manifest.includes('android.permission.CAMERA'),
-    'the manifest declares the camera permission',
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
   );
-  const colors = readFileSync(path.join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
+  const declared = declaredPermissions(manifest);
+  checkEqual(
+    declared.map(describeDeclared).sort(),
+    EXPECTED_DECLARED,
+    'the app manifest declares exactly the permissions the app uses, and blocks the rest',
+  );
+  const libraries = (await linkedLibraryManifests(app, linked)).map(declaredPermissions);
+  checkEqual(
+    mergedPermissions(declared, libraries),
+    EXPECTED_MERGED,
+    'merged with the linked libraries, a release build holds exactly the expected permissions',
+  );
+
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const appLinks = (activity['intent-filter'] ?? []).filter(
+    (filter) => filter.$?.['android:autoVerify'] === 'true',
+  );
+  checkEqual(
+    appLinks.map((filter) => ({
+      actions: (filter.action ?? []).map((a) => a.$['android:name']),
+      categories: (filter.category ?? []).map((c) => c.$['android:name']).sort(),
+      data: (filter.data ?? []).map((d) => d.$),
+    })),
+    [
+      {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': PANEL.host,
+            'android:pathPrefix': PANEL.pathPrefix,
+          },
+        ],
+      },
+    ],
+    'the main activity verifies App Links for the panel host below its base path',
+  );
+
+  const styles = await XML.readXMLAsync({ path: path.join(main, 'res/values/styles.xml') });
+  const appTheme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
+  check(
+    appTheme.$.parent === 'Theme.AppCompat.Light.NoActionBar',
+    'the app theme is the light AppCompat theme, not DayNight',
+  );
+  check(
+    appTheme.item.some(
+      (item) =>
+        item.$.name === 'android:windowBackground' && item._ === '@color/activityBackground',
+    ),
+    'its window background is the activity background colour',
+  );
+  const colors = readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8');
+  check(/activityBackground">#FDFDFD</i.test(colors), 'which is the page colour');
+  const strings = readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
+  check(
+    /expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'expo-system-ui pins the light user interface style',
+  );
   check(
     /splashscreen_background">#F9EFE9</i.test(colors),
     'the launch screen uses the splash colour',
+  );
+
+  const buildGradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  check(
+    buildGradle.includes('// @panel-shell release-switch-guard begin') &&
+      buildGradle.includes("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll"),
+    'the app build refuses the preview and development switches in a release build',
   );
   console.log('Android checks passed.');
 } finally {
