@@ -5,6 +5,7 @@ import {
   type NameResolver,
   type NetworkKind,
   type NetworkKindMonitor,
+  type ResolvedAddress,
   type Subscription,
 } from '../platform/types';
 import { runDetached } from '../base/runDetached';
@@ -83,9 +84,12 @@ export class NetworkConnectivity {
     if (host === '') {
       throw new MalformedAddressError('The application base URL has no valid host.');
     }
-    const addresses = await withTimeLimit(this.dependencies.resolver.lookup(host));
-    const first = addresses[0];
-    return first !== undefined && first.rawAddress.length > 0;
+    // The answer crosses from the platform: one that is absent counts as an empty list, and a
+    // first entry without its bytes as empty bytes, so such a probe still reports, unreachable.
+    const answer: readonly (ResolvedAddress | null | undefined)[] | null | undefined =
+      await withTimeLimit(this.dependencies.resolver.lookup(host));
+    const first = (answer ?? [])[0];
+    return (first?.rawAddress?.length ?? 0) > 0;
   }
 }
 

@@ -9,6 +9,11 @@ import { deferred, flushMicrotasks } from '../fakes/deferred';
 import { address, FakeNameResolver, FakeNetworkMonitor } from '../fakes/platformFakes';
 import { mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
 
+/** What a misbehaving platform may hand over in place of a list of addresses. */
+function asAnswer(value: unknown): readonly ResolvedAddress[] {
+  return value as readonly ResolvedAddress[];
+}
+
 function setUp(host: () => string = () => 'panel.example') {
   const monitor = new FakeNetworkMonitor();
   const resolver = new FakeNameResolver();
@@ -82,6 +87,11 @@ describe('NetworkConnectivity', () => {
       false,
     ],
     ['a lookup failure', async () => Promise.reject(new LookupFailure('ENOTFOUND')), false],
+    // A platform answer that breaks the declared type counts as absent, never as a TypeError.
+    ['an answer of undefined', async () => asAnswer(undefined), false],
+    ['an answer of null', async () => asAnswer(null), false],
+    ['a first entry of null', async () => asAnswer([null, address(1)]), false],
+    ['a first address without its bytes', async () => asAnswer([{ address: '1.2.3.4' }]), false],
   ])('maps %s to reachable %s', async (_name, answer, reachable) => {
     const { resolver, connectivity, events } = setUp();
     resolver.lookup = answer;
