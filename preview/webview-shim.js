@@ -87,6 +87,24 @@
     }
   }
 
+  // A navigation has a gesture when the user started it: a tapped link, or a script running in
+  // the wake of a tap on this very document. The browser's own activation outlives a page load,
+  // which the phone's gesture does not, so input on this document is tracked as well.
+  const GESTURE_WINDOW_MS = 5000;
+  let lastInputAt = -Infinity;
+  for (const type of ['pointerdown', 'keydown', 'click']) {
+    addEventListener(
+      type,
+      (event) => {
+        // A click a script makes is no tap.
+        if (event.isTrusted) lastInputAt = performance.now();
+      },
+      true,
+    );
+  }
+  const hasGesture = (event) =>
+    event.userInitiated || performance.now() - lastInputAt < GESTURE_WINDOW_MS;
+
   const navigation = window.navigation;
   if (navigation) {
     let documentUnderWay = null;
@@ -96,11 +114,10 @@
       const kept = keptSchemes();
       if (kept !== null && !kept.includes(scheme) && event.cancelable) {
         event.preventDefault();
-        const activation = navigator.userActivation;
         post({
           type: 'panel-webview:leaving-navigation',
           url,
-          hasGesture: event.userInitiated || Boolean(activation && activation.isActive),
+          hasGesture: hasGesture(event),
           isForMainFrame: isPanelFrame(),
         });
         return;

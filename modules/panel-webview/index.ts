@@ -1,4 +1,6 @@
 export { default as PanelWebViewModule } from './src/PanelWebViewModule';
 export type { PanelWebViewModuleType } from './src/PanelWebViewModule';
+export { default as PanelPageAsksModule } from './src/PanelPageAsksModule';
+export type { PanelPageAsksModuleType } from './src/PanelPageAsksModule';
 export { PanelWebView } from './src/PanelWebView';
 export * from './src/PanelWebView.types';

@@ -1,3 +1,8 @@
+import {
+  PermissionAction,
+  type PermissionAnswer,
+  type PermissionRequest,
+} from '../../modules/panel-webview';
 import { isPanelOrigin } from './panelOrigin';
 import type { RuntimePermission, RuntimePermissions } from './ports';
 
@@ -49,4 +54,23 @@ export async function resourcesToGrant(
   const needed = permissionsFor(request.resources);
   const answers = needed.length === 0 ? {} : await permissions.request(needed).catch(() => ({}));
   return resourcesAndroidAllows(request.resources, answers);
+}
+
+/**
+ * The web view's answer to a page's request for device resources: a grant of what Android
+ * allows to the panel's own pages, a denial of everything else. A request for nothing from
+ * the panel is granted nothing, as the origin rule alone would answer it.
+ */
+export async function answerResourceRequest(
+  request: PermissionRequest,
+  normalizedBaseUrl: string,
+  permissions: RuntimePermissions,
+): Promise<PermissionAnswer> {
+  const granted = await resourcesToGrant(request, normalizedBaseUrl, permissions);
+  const panelAsksForNothing =
+    request.resources.length === 0 && isPanelOrigin(request.origin, normalizedBaseUrl);
+  if (granted.length > 0 || panelAsksForNothing) {
+    return { action: PermissionAction.GRANT, resources: granted };
+  }
+  return { action: PermissionAction.DENY, resources: [...request.resources] };
 }

@@ -3,6 +3,7 @@ import {
   DOWNLOAD_SAVED_MESSAGE,
   DOWNLOAD_STARTED_MESSAGE,
 } from '../base/texts';
+import type { DownloadStart } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { downloadFileName } from './downloadFileName';
 import { isPanelOrigin } from './panelOrigin';
@@ -10,15 +11,7 @@ import type { DownloadManager, PageFileSaver, RuntimePermissions } from './ports
 import { schemeOf } from './otherApps';
 import { shortToast } from './toasts';
 
-/** The web view's download event: a response it will not show. */
-export interface DownloadStart {
-  readonly url: string;
-  readonly userAgent: string | null;
-  readonly contentDisposition: string | null;
-  readonly mimeType: string | null;
-  /** The page that started the download, which a data: address does not name itself. */
-  readonly pageUrl: string | null;
-}
+export type { DownloadStart };
 
 export type DownloadRoute = 'downloadManager' | 'readInPage' | 'refuse';
 

@@ -1,20 +1,7 @@
+import type { FileChooserAsk, FileChooserPlan } from '../../modules/panel-webview';
 import type { RuntimePermissions } from './ports';
 
-/** The web view's question for a file input: `FileChooserParams` in Android's terms. */
-export interface FileChooserAsk {
-  readonly acceptTypes: readonly string[];
-  readonly isCaptureEnabled: boolean;
-  /** Android's mode: 0 one file, 1 several files, 3 save (which the picker does not offer). */
-  readonly mode: number;
-}
-
-export interface FileChooserPlan {
-  /** MIME types for the picker; ["*\/*"] when anything goes. */
-  readonly mimeTypes: readonly string[];
-  readonly allowMultiple: boolean;
-  /** A photo from the camera is offered beside the picker. */
-  readonly offerCamera: boolean;
-}
+export type { FileChooserAsk, FileChooserPlan };
 
 export const MODE_OPEN = 0;
 export const MODE_OPEN_MULTIPLE = 1;

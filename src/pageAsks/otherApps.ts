@@ -1,8 +1,11 @@
 import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
+import type { LeavingNavigation } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { originOf } from './panelOrigin';
 import type { ExternalApps, PageLoader } from './ports';
 import { shortToast } from './toasts';
+
+export type { LeavingNavigation };
 
 /**
  * Schemes that the web view loads itself. Everything else is an address for another app
@@ -16,15 +19,6 @@ export const SCHEMES_KEPT_IN_WEB_VIEW: readonly string[] = Object.freeze([
   'blob',
   'javascript',
 ]);
-
-/** A navigation the web view did not load because its scheme is not one it keeps. */
-export interface LeavingNavigation {
-  readonly url: string;
-  /** The navigation was started by the user (a tap), not by a script on its own. */
-  readonly hasGesture: boolean;
-  readonly isForMainFrame: boolean;
-  readonly isRedirect: boolean;
-}
 
 export type LinkDecision =
   | { readonly kind: 'open'; readonly url: string; readonly fallbackUrl: string | undefined }

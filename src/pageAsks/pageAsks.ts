@@ -1,6 +1,7 @@
+import type { PermissionAnswer, PermissionRequest } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { acceptedAppLink, firstPageUrl } from './appLinks';
-import { resourcesToGrant } from './deviceResources';
+import { answerResourceRequest } from './deviceResources';
 import { saveDownload, type DownloadStart } from './downloads';
 import {
   fileChooserPlanWithPermissions,
@@ -96,12 +97,8 @@ export class PageAsks {
   readonly handleGeolocationPrompt = (origin: string): Promise<boolean> =>
     this.geolocation.answer(origin);
 
-  /** The resources to grant; none means the request is denied. */
-  readonly handleResourceRequest = (request: {
-    readonly origin: string;
-    readonly resources: readonly string[];
-  }): Promise<string[]> =>
-    resourcesToGrant(request, this.normalizedBaseUrl, this.platform.runtimePermissions);
+  readonly handleResourceRequest = (request: PermissionRequest): Promise<PermissionAnswer> =>
+    answerResourceRequest(request, this.normalizedBaseUrl, this.platform.runtimePermissions);
 
   readonly handleFileChooser = (ask: FileChooserAsk): Promise<FileChooserPlan | null> =>
     fileChooserPlanWithPermissions(ask, this.platform.runtimePermissions);

@@ -4,6 +4,7 @@ import { androidCameraPermission } from './android/cameraPermission';
 import { androidDebugLog } from './android/debugLog';
 import { androidNameResolver } from './android/nameResolver';
 import { androidNetworkMonitor } from './android/networkMonitor';
+import { androidPageAsks } from './android/pageAsks';
 import { androidToast } from './android/toast';
 import { androidWebViewPlatform } from './android/webViewPlatform';
 import type { PlatformServices, UiToolkit } from './types';
@@ -19,5 +20,6 @@ export function createPlatformServices(ui: UiToolkit): PlatformServices {
     appCloser: androidAppCloser,
     webViewPlatform: androidWebViewPlatform,
     backGesture: androidBackGesture,
+    pageAsks: androidPageAsks,
   };
 }

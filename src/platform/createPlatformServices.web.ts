@@ -10,6 +10,7 @@ import {
   webToast,
   webWebViewPlatform,
 } from './web/services';
+import { webPageAsks } from './web/pageAsks';
 
 export function createPlatformServices(ui: UiToolkit): PlatformServices {
   return {
@@ -23,5 +24,6 @@ export function createPlatformServices(ui: UiToolkit): PlatformServices {
     webViewPlatform: webWebViewPlatform,
     systemBars: webSystemBars,
     backGesture: webBackGesture,
+    pageAsks: webPageAsks,
   };
 }

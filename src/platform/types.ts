@@ -114,6 +114,62 @@ export interface WebViewPlatform {
   setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
 }
 
+// ---- What pages ask of the phone ----
+
+/** Hands an address to the phone, to be opened by another app. */
+export interface ExternalApps {
+  /** True when an app took the address; false when none can open it. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The Android runtime permissions that pages' questions may need. */
+export type RuntimePermission =
+  'camera' | 'microphone' | 'preciseLocation' | 'approximateLocation' | 'storage';
+
+/** The platform's answer for one permission, such as 'granted', 'denied' or 'never_ask_again'. */
+export type RuntimePermissionStatus = string;
+
+export interface RuntimePermissions {
+  /**
+   * Asks for the permissions at once (the system shows nothing for those already decided);
+   * a permission missing from the answer counts as refused.
+   */
+  request(
+    permissions: readonly RuntimePermission[],
+  ): Promise<Partial<Record<RuntimePermission, RuntimePermissionStatus>>>;
+}
+
+/** A download for the system's download manager, which adds the web view's cookies itself. */
+export interface ManagedDownload {
+  readonly url: string;
+  readonly fileName: string;
+  readonly mimeType: string | undefined;
+  readonly userAgent: string | undefined;
+}
+
+export interface DownloadManager {
+  /** Queues the download into Downloads, with the system's progress notification. */
+  enqueue(download: ManagedDownload): Promise<void>;
+}
+
+/** Links into the app from other apps. */
+export interface AppLinks {
+  /** The address the app was opened with, if any; read when the screen is made. */
+  launchLink(): string | null;
+  /** Links that arrive while the app runs. */
+  listen(onLink: (url: string) => void): Subscription;
+}
+
+/** The platform services behind the answers to what pages ask of the phone. */
+export interface PageAskServices {
+  readonly externalApps: ExternalApps;
+  readonly runtimePermissions: RuntimePermissions;
+  readonly downloadManager: DownloadManager;
+  readonly appLinks: AppLinks;
+  /** Android's API level; the preview reports a current one. */
+  readonly apiLevel: number;
+}
+
 // ---- UI toolkit ----
 
 export interface UiToolkit {
@@ -149,4 +205,5 @@ export interface PlatformServices {
   /** Only where bars are drawn outside the app (the preview). */
   readonly systemBars?: SystemBars;
   readonly backGesture: BackGestureSource;
+  readonly pageAsks: PageAskServices;
 }

@@ -33,6 +33,8 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         addresses: AppConfig,
         appCloser: services.appCloser,
         networkConnectivity,
+        pageAsks: services.pageAsks,
+        toast: services.toast,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);

@@ -5,31 +5,7 @@ import {
   type PermissionRequest,
   type SslErrorAnswer,
 } from '../../modules/panel-webview';
-import { normalizeUri, parseAbsoluteUri, type UriComponents } from '../base/uri';
-
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-interface Origin {
-  readonly scheme: string;
-  readonly host: string;
-  readonly port: string | undefined;
-}
-
-function originOf(address: string): Origin | undefined {
-  let parsed: UriComponents;
-  try {
-    parsed = normalizeUri(parseAbsoluteUri(address));
-  } catch {
-    return undefined;
-  }
-  if (parsed.scheme === undefined || !parsed.host) return undefined;
-  const port = parsed.port === undefined || parsed.port === '' ? undefined : parsed.port;
-  return { scheme: parsed.scheme, host: parsed.host, port: port ?? DEFAULT_PORTS[parsed.scheme] };
-}
-
-function sameOrigin(a: Origin, b: Origin): boolean {
-  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
-}
+import { isPanelOrigin } from '../pageAsks/panelOrigin';
 
 /**
  * Device resources go only to pages of the panel's own origin; the user is never
@@ -40,9 +16,7 @@ export function answerPermissionRequest(
   normalizedBaseUrl: string,
 ): PermissionAnswer {
   const resources = [...request.resources];
-  const requester = originOf(request.origin);
-  const panel = originOf(normalizedBaseUrl);
-  const granted = requester !== undefined && panel !== undefined && sameOrigin(requester, panel);
+  const granted = isPanelOrigin(request.origin, normalizedBaseUrl);
   return { action: granted ? PermissionAction.GRANT : PermissionAction.DENY, resources };
 }
 

@@ -10,13 +10,21 @@ import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
-import type { AppCloser, Brightness, Subscription, SystemBarStyle } from '../platform/types';
+import { PageAsks } from '../pageAsks/pageAsks';
+import type {
+  AppCloser,
+  Brightness,
+  PageAskServices,
+  Subscription,
+  SystemBarStyle,
+  ToastDisplay,
+} from '../platform/types';
 import type { SiteAddresses } from '../site/siteAddresses';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { isSameUrl, SESSION_COOKIE_NAME } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
-import { answerPermissionRequest, answerSslError } from './pageRequests';
+import { answerSslError } from './pageRequests';
 import { PullToRefreshController, REFRESH_INDICATOR_COLOR } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';
@@ -44,6 +52,9 @@ export interface ScreenEnvironment {
    * disposes of it.
    */
   readonly networkConnectivity: NetworkConnectivity;
+  /** The phone's side of what pages ask: other apps, permissions, downloads, links in. */
+  readonly pageAsks: PageAskServices;
+  readonly toast: ToastDisplay;
 }
 
 let nextWebViewKey = 0;
@@ -70,6 +81,11 @@ export class WebViewAppState {
   webViewController: WebViewHandle | undefined;
   private pullToRefreshControllerValue: PullToRefreshController | undefined;
   connectivitySubscription: Subscription | undefined;
+  /** The answers to what pages ask of the phone; the location answer holds for the run. */
+  readonly pageAsks: PageAsks;
+  private appLinkSubscription: Subscription | undefined;
+  /** The first page: the login page, or the panel address of the link that opened the app. */
+  private readonly firstPageUrl: string;
   currentUrl: string;
   showSplash: boolean;
   dashboardReloaded: boolean;
@@ -92,7 +108,16 @@ export class WebViewAppState {
     this.webViewKey = `panel-web-view-${nextWebViewKey}`;
     this.networkConnectivity = environment.networkConnectivity;
     this.webViewSettings = createWebViewSettings();
-    this.currentUrl = environment.addresses.loginUrl;
+    const { addresses } = environment;
+    this.pageAsks = new PageAsks(addresses.normalizedBaseUrl, {
+      ...environment.pageAsks,
+      toast: environment.toast,
+    });
+    this.firstPageUrl = this.pageAsks.firstPage(
+      environment.pageAsks.appLinks.launchLink(),
+      addresses.loginUrl,
+    );
+    this.currentUrl = this.firstPageUrl;
   }
 
   get mounted(): boolean {
@@ -136,6 +161,7 @@ export class WebViewAppState {
     });
     runDetached(this.networkConnectivity.initialise());
     this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
+    this.appLinkSubscription = this.environment.pageAsks.appLinks.listen(this.handleAppLink);
   }
 
   build(): ScreenDescription {
@@ -159,6 +185,9 @@ export class WebViewAppState {
       runDetached(this.connectivitySubscription.cancel());
     }
     runDetached(this.networkConnectivity.dispose());
+    if (this.appLinkSubscription !== undefined) {
+      runDetached(this.appLinkSubscription.cancel());
+    }
   }
 
   /** For the view layer: called after every state update. */
@@ -242,11 +271,18 @@ export class WebViewAppState {
     }
   }
 
-  private readonly handlePermissionRequest = async (
+  private readonly handlePermissionRequest = (
     _handle: WebViewHandle,
     request: PermissionRequest,
-  ): Promise<PermissionAnswer> =>
-    answerPermissionRequest(request, this.environment.addresses.normalizedBaseUrl);
+  ): Promise<PermissionAnswer> => this.pageAsks.handleResourceRequest(request);
+
+  // A link from another app while the app runs; before the web view exists there is no page
+  // to load it into, and the first page has already been decided.
+  private readonly handleAppLink = (url: string): void => {
+    const controller = this.webViewController;
+    if (!this.mounted || controller === undefined) return;
+    runDetached(this.pageAsks.handleIncomingLink(controller, url));
+  };
 
   private readonly handleSslError = async (): Promise<SslErrorAnswer> => answerSslError();
 
@@ -270,10 +306,12 @@ export class WebViewAppState {
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
   //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
+  //   what pages ask of the phone (other apps, downloads, location, files, printing)
+  //                           -> pageAsks
   private inputsForWebView(): WebViewInputs {
     this.webViewInputs ??= Object.freeze({
       key: this.webViewKey,
-      initialRequest: Object.freeze({ url: this.environment.addresses.loginUrl }),
+      initialRequest: Object.freeze({ url: this.firstPageUrl }),
       settings: this.webViewSettings,
       pullToRefreshController: this.pullToRefreshController,
       onCreated: this.handleWebViewCreated,
@@ -281,6 +319,16 @@ export class WebViewAppState {
       doUpdateVisitedHistory: this.handleVisitedHistory,
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
+      schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
+      pageHelper: Object.freeze({
+        originRule: this.pageAsks.setup.panelOriginRule,
+        script: this.pageAsks.setup.pageHelperScript,
+      }),
+      shouldOverrideUrlLoading: this.pageAsks.handleLeavingNavigation,
+      onDownloadStart: this.pageAsks.handleDownloadStart,
+      onGeolocationPermissionsShowPrompt: this.pageAsks.handleGeolocationPrompt,
+      onShowFileChooser: this.pageAsks.handleFileChooser,
+      onPrintRequest: this.pageAsks.handlePrintRequest,
     });
     return this.webViewInputs;
   }

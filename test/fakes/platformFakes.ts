@@ -21,6 +21,14 @@ import type {
   UiToolkit,
   WebViewFeature,
   WebViewPlatform,
+  AppLinks,
+  DownloadManager,
+  ExternalApps,
+  ManagedDownload,
+  PageAskServices,
+  RuntimePermission,
+  RuntimePermissions,
+  RuntimePermissionStatus,
 } from '../../src/platform/types';
 import { deferred, type Deferred } from './deferred';
 
@@ -219,6 +227,50 @@ export class FakeBackGesture implements BackGestureSource {
   }
 }
 
+/** The phone's side of page asks: Android answers 'granted' unless a test says otherwise. */
+export class FakePageAsks implements PageAskServices {
+  readonly opened: string[] = [];
+  appTakesLinks = true;
+  readonly permissionAnswers: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};
+  readonly permissionRequests: RuntimePermission[][] = [];
+  readonly downloads: ManagedDownload[] = [];
+  launchUrl: string | null = null;
+  private readonly links = new FakeChangeStream<string>();
+  readonly apiLevel = 34;
+
+  readonly externalApps: ExternalApps = {
+    open: async (url) => {
+      this.opened.push(url);
+      return this.appTakesLinks;
+    },
+  };
+
+  readonly runtimePermissions: RuntimePermissions = {
+    request: async (permissions) => {
+      this.permissionRequests.push([...permissions]);
+      return Object.fromEntries(
+        permissions.map((p) => [p, this.permissionAnswers[p] ?? 'granted']),
+      );
+    },
+  };
+
+  readonly downloadManager: DownloadManager = {
+    enqueue: async (download) => {
+      this.downloads.push(download);
+    },
+  };
+
+  readonly appLinks: AppLinks = {
+    launchLink: () => this.launchUrl,
+    listen: (onLink) => this.links.listen(onLink),
+  };
+
+  /** A link from another app while the app runs. */
+  arriveLink(url: string): void {
+    this.links.emit(url);
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   readonly calls: CallLog;
   readonly ui: FakeUi;
@@ -231,6 +283,7 @@ export interface FakePlatform extends PlatformServices {
   readonly webViewPlatform: FakeWebViewPlatform;
   readonly systemBars: FakeSystemBars;
   readonly backGesture: FakeBackGesture;
+  readonly pageAsks: FakePageAsks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -247,5 +300,6 @@ export function createFakePlatform(): FakePlatform {
     webViewPlatform: new FakeWebViewPlatform(calls),
     systemBars: new FakeSystemBars(),
     backGesture: new FakeBackGesture(),
+    pageAsks: new FakePageAsks(),
   };
 }

@@ -7,6 +7,8 @@ import {
   FakeAppCloser,
   FakeNameResolver,
   FakeNetworkMonitor,
+  FakePageAsks,
+  FakeToast,
   FakeWebViewHandle,
 } from './platformFakes';
 
@@ -35,13 +37,15 @@ export interface ScreenHarness {
   readonly noticeBar: RecordingNoticeBar;
   readonly unhandled: unknown[];
   readonly addresses: SiteAddresses;
+  readonly pageAsks: FakePageAsks;
+  readonly toast: FakeToast;
   /** How many state updates the renderer was told about. */
   updates(): number;
 }
 
 /** A mounted, set-up screen state over fakes, as the view layer would drive it. */
 export function mountScreen(
-  options: { baseUrl?: string; createWebView?: boolean } = {},
+  options: { baseUrl?: string; createWebView?: boolean; launchLink?: string } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE);
   const monitor = new FakeNetworkMonitor();
@@ -55,7 +59,16 @@ export function mountScreen(
   setUnhandledErrorSink((error) => unhandled.push(error));
   const closer = new FakeAppCloser();
   const noticeBar = new RecordingNoticeBar();
-  const state = new WebViewAppState({ addresses, appCloser: closer, networkConnectivity });
+  const pageAsks = new FakePageAsks();
+  pageAsks.launchUrl = options.launchLink ?? null;
+  const toast = new FakeToast([]);
+  const state = new WebViewAppState({
+    addresses,
+    appCloser: closer,
+    networkConnectivity,
+    pageAsks,
+    toast,
+  });
   let updates = 0;
   state.subscribe(() => {
     updates += 1;
@@ -75,6 +88,8 @@ export function mountScreen(
     noticeBar,
     unhandled,
     addresses,
+    pageAsks,
+    toast,
     updates: () => updates,
   };
 }

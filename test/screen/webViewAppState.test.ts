@@ -52,6 +52,8 @@ describe('construction and set-up', () => {
       addresses: h.addresses,
       appCloser: h.closer,
       networkConnectivity: h.networkConnectivity,
+      pageAsks: h.pageAsks,
+      toast: h.toast,
     });
     expect(() => fresh.pullToRefreshController).toThrow();
   });

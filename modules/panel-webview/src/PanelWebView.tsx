@@ -54,7 +54,15 @@ type NativeHandlers = Pick<
 // Forwards native events to the app's handlers and carries their answers back. Nothing is
 // decided here, except that a question whose answer failed is refused rather than left open.
 function nativeHandlers(
-  props: Omit<PanelWebViewProps, 'settings' | 'initialRequest'>,
+  props: Pick<
+    PanelWebViewProps,
+    | 'pullToRefreshController'
+    | 'onCreated'
+    | 'onPageFinished'
+    | 'doUpdateVisitedHistory'
+    | 'onPermissionRequest'
+    | 'onReceivedSslError'
+  >,
   handle: WebViewHandle,
   ref: RefObject<PanelWebViewNativeRef | null>,
 ): NativeHandlers {

@@ -61,6 +61,65 @@ export interface SslErrorAnswer {
   readonly action: SslErrorAction;
 }
 
+// ---- What pages ask of the phone ----
+
+/** A navigation the web view did not load because its scheme is not one it keeps. */
+export interface LeavingNavigation {
+  readonly url: string;
+  /** The navigation was started by the user (a tap), not by a script on its own. */
+  readonly hasGesture: boolean;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+}
+
+/** The web view's download event: a response it will not show. */
+export interface DownloadStart {
+  readonly url: string;
+  readonly userAgent: string | null;
+  readonly contentDisposition: string | null;
+  readonly mimeType: string | null;
+  /** The page that started the download, which a data: address does not name itself. */
+  readonly pageUrl: string | null;
+}
+
+/** A file a page made (a blob: or data: address), read in the page and held by the platform. */
+export interface PageFile {
+  readonly readId: number;
+  readonly suggestedName: string | undefined;
+  readonly mimeType: string | undefined;
+}
+
+/** The web view's side of saving a file a page made; its bytes never leave the platform. */
+export interface PageFileSaver {
+  readPageFile(url: string): Promise<PageFile>;
+  /** Writes the held bytes to Downloads under the name; the bytes are dropped either way. */
+  savePageFile(readId: number, fileName: string): Promise<void>;
+}
+
+/** The web view's question for a file input: `FileChooserParams` in Android's terms. */
+export interface FileChooserAsk {
+  readonly acceptTypes: readonly string[];
+  readonly isCaptureEnabled: boolean;
+  /** Android's mode: 0 one file, 1 several files, 3 save (which the picker does not offer). */
+  readonly mode: number;
+}
+
+/** Which picker a file input gets. */
+export interface FileChooserPlan {
+  /** MIME types for the picker; ["*\/*"] when anything goes. */
+  readonly mimeTypes: readonly string[];
+  readonly allowMultiple: boolean;
+  /** A photo from the camera is offered beside the picker. */
+  readonly offerCamera: boolean;
+}
+
+/** The page helper the Android web view runs in documents of the panel's origin only. */
+export interface PageHelperSetup {
+  /** The panel's origin as an origin rule; no rule, no helper. */
+  readonly originRule: string | undefined;
+  readonly script: string;
+}
+
 // ---- Settings ----
 
 /** Options named after the Android property they set; enumerated values are Android's numbers. */
@@ -249,6 +308,20 @@ export interface WebViewInputs {
     request: PermissionRequest,
   ) => Promise<PermissionAnswer>;
   readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+  /** Schemes the web view loads itself; it stops every other navigation and reports it. */
+  readonly schemesKeptInWebView: readonly string[];
+  readonly pageHelper: PageHelperSetup;
+  readonly shouldOverrideUrlLoading: (
+    handle: WebViewHandle,
+    navigation: LeavingNavigation,
+  ) => Promise<void>;
+  readonly onDownloadStart: (page: PageFileSaver, download: DownloadStart) => Promise<void>;
+  /** True gives the page the location; the web view does not keep the answer itself. */
+  readonly onGeolocationPermissionsShowPrompt: (origin: string) => Promise<boolean>;
+  /** null cancels the chooser. */
+  readonly onShowFileChooser: (ask: FileChooserAsk) => Promise<FileChooserPlan | null>;
+  /** window.print() of a page. */
+  readonly onPrintRequest: (printer: { print(): Promise<void> }, origin: string) => Promise<void>;
 }
 
 /** The component's props: the inputs, with `key` given to React as the element's key. */

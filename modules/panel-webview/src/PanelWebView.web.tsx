@@ -10,8 +10,17 @@ import {
 } from './PanelWebView.types';
 import { reportUnhandled } from './reportUnhandled';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
+import { listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
+
+// Downloads are the browser's own here; the device page's log shows what the app made of them.
+function previewLog(line: string): void {
+  const device = (window.parent as Window & { previewDevice?: { log(line: string): void } })
+    .previewDevice;
+  if (window.parent !== window && device !== undefined) device.log(line);
+  else console.info(line);
+}
 
 interface EntryChangeEvent extends Event {
   readonly navigationType?: string;
@@ -25,6 +34,10 @@ export const PanelWebView = memo(function PanelWebView({
   onPageFinished,
   doUpdateVisitedHistory,
   onPermissionRequest,
+  schemesKeptInWebView,
+  shouldOverrideUrlLoading,
+  onDownloadStart,
+  onGeolocationPermissionsShowPrompt,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const handleRef = useRef<WebViewHandle | null>(null);
@@ -45,12 +58,28 @@ export const PanelWebView = memo(function PanelWebView({
       const answer = await onPermissionRequest(handle, request);
       return answer.action === PermissionAction.GRANT;
     });
+    const stopPageAsks = listenForPageAsks(
+      frame,
+      handle,
+      { shouldOverrideUrlLoading, onDownloadStart, onGeolocationPermissionsShowPrompt },
+      schemesKeptInWebView,
+      previewLog,
+    );
     return () => {
+      stopPageAsks();
       stopListening();
       detachPage.current();
       controller.detach(indicator);
     };
-  }, [controller, onCreated, onPermissionRequest]);
+  }, [
+    controller,
+    onCreated,
+    onPermissionRequest,
+    schemesKeptInWebView,
+    shouldOverrideUrlLoading,
+    onDownloadStart,
+    onGeolocationPermissionsShowPrompt,
+  ]);
 
   const onLoad = useCallback(() => {
     const frame = frameRef.current;

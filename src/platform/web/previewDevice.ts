@@ -5,6 +5,12 @@ export interface PreviewDevice {
   readonly networkKind: NetworkKind;
   readonly hostResolves: 'yes' | 'no' | 'slow';
   readonly cameraPermission: 'granted' | 'denied';
+  /** Device pages without these controls leave both granted. */
+  readonly microphonePermission?: 'granted' | 'denied';
+  readonly locationPermission?: 'granted' | 'denied';
+  /** The address of a link from another app that opened the app, if any. */
+  readonly launchLink?: string | null;
+  onLink?(listener: (url: string) => void): () => void;
   onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
   onBack(listener: () => void): () => void;
   log(line: string): void;

@@ -1,0 +1,15 @@
+// Stand-in for the PanelPageAsks native module under Jest (see PanelWebView.ts beside it).
+export async function openExternalApp(_url: string): Promise<boolean> {
+  return false;
+}
+
+export async function enqueueDownload(
+  _url: string,
+  _fileName: string,
+  _mimeType: string | null,
+  _userAgent: string | null,
+): Promise<void> {}
+
+export function launchLink(): string | null {
+  return null;
+}

@@ -1,0 +1,23 @@
+import { NativeModule, requireNativeModule } from 'expo';
+
+/** The phone's side of what pages ask for that belongs to no one web view. */
+declare class PanelPageAsksModuleType extends NativeModule {
+  /** True when an app took the address (an `intent:` one in its safe form); false when none can. */
+  openExternalApp(url: string): Promise<boolean>;
+  /**
+   * Queues a download into Downloads with the system's download manager; the web view's cookies
+   * for the address are added on the native side and never cross the bridge.
+   */
+  enqueueDownload(
+    url: string,
+    fileName: string,
+    mimeType: string | null,
+    userAgent: string | null,
+  ): Promise<void>;
+  /** The address of the link the activity was started with, or null. Synchronous. */
+  launchLink(): string | null;
+}
+
+export type { PanelPageAsksModuleType };
+
+export default requireNativeModule<PanelPageAsksModuleType>('PanelPageAsks');

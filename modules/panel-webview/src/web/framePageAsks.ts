@@ -1,0 +1,117 @@
+import type { PanelWebViewProps, PageFileSaver, WebViewHandle } from '../PanelWebView.types';
+import { reportUnhandled } from '../reportUnhandled';
+
+// The preview's web view shim reports what the phone's web view would: navigations to addresses
+// it does not load itself, downloads, and geolocation prompts. This passes them to the app's
+// handlers, as the Android component passes the native events. Like permission requests, only
+// frames inside the panel frame are heard, and the origin is the one the browser stamps.
+
+const LEAVING = 'panel-webview:leaving-navigation';
+const DOWNLOAD = 'panel-webview:download';
+const GEOLOCATION_REQUEST = 'panel-webview:geolocation-request';
+const GEOLOCATION_ANSWER = 'panel-webview:geolocation-answer';
+
+/** Where the shim finds the schemes the web view keeps, handed over before any page loads. */
+export const KEPT_SCHEMES_GLOBAL = '__panelWebViewKeptSchemes';
+
+type Handlers = Pick<
+  PanelWebViewProps,
+  'shouldOverrideUrlLoading' | 'onDownloadStart' | 'onGeolocationPermissionsShowPrompt'
+>;
+
+function isInsideFrame(source: Window, frame: HTMLIFrameElement): boolean {
+  const top = frame.contentWindow;
+  let current: Window | null = source;
+  while (current !== null) {
+    if (current === top) return true;
+    if (current === current.parent) return false;
+    current = current.parent;
+  }
+  return false;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The browser saves a download itself; the preview only learns of it. A file from the
+ * network is named by its response headers, read again with a HEAD request.
+ */
+async function responseHeaders(
+  url: string,
+): Promise<{ contentDisposition: string | null; mimeType: string | null }> {
+  if (!/^https?:/i.test(url)) return { contentDisposition: null, mimeType: null };
+  try {
+    const response = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
+    return {
+      contentDisposition: response.headers.get('content-disposition'),
+      mimeType: response.headers.get('content-type'),
+    };
+  } catch {
+    return { contentDisposition: null, mimeType: null };
+  }
+}
+
+/** The browser keeps the bytes of a page-made file; the preview only names it. */
+function browserPageFiles(
+  suggestedName: string | null,
+  log: (line: string) => void,
+): PageFileSaver {
+  return {
+    readPageFile: async () => ({
+      readId: 1,
+      suggestedName: suggestedName ?? undefined,
+      mimeType: undefined,
+    }),
+    savePageFile: async (_readId, fileName) => log(`download: ${fileName}`),
+  };
+}
+
+export function listenForPageAsks(
+  frame: HTMLIFrameElement,
+  handle: WebViewHandle,
+  handlers: Handlers,
+  keptSchemes: readonly string[],
+  log: (line: string) => void,
+): () => void {
+  (window as unknown as Record<string, unknown>)[KEPT_SCHEMES_GLOBAL] = [...keptSchemes];
+
+  const onMessage = (event: MessageEvent) => {
+    const data = event.data as Record<string, unknown> | null;
+    if (typeof data !== 'object' || data === null) return;
+    const source = event.source as Window | null;
+    if (source === null || !isInsideFrame(source, frame)) return;
+    const url = text(data.url);
+    if (data.type === LEAVING && url !== null) {
+      reportUnhandled(
+        handlers.shouldOverrideUrlLoading(handle, {
+          url,
+          hasGesture: data.hasGesture === true,
+          isForMainFrame: data.isForMainFrame === true,
+          isRedirect: false,
+        }),
+      );
+    } else if (data.type === DOWNLOAD && url !== null) {
+      const suggestedName = text(data.suggestedName);
+      reportUnhandled(
+        responseHeaders(url).then((headers) =>
+          handlers.onDownloadStart(browserPageFiles(suggestedName, log), {
+            url,
+            userAgent: navigator.userAgent,
+            pageUrl: event.origin,
+            ...headers,
+          }),
+        ),
+      );
+    } else if (data.type === GEOLOCATION_REQUEST) {
+      const { id } = data;
+      const answered = handlers.onGeolocationPermissionsShowPrompt(event.origin).catch(() => false);
+      reportUnhandled(
+        answered.then((allow) =>
+          source.postMessage({ type: GEOLOCATION_ANSWER, id, allow }, event.origin),
+        ),
+      );
+    }
+  };
+  window.addEventListener('message', onMessage);
+  return () => window.removeEventListener('message', onMessage);
+}

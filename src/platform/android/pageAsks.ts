@@ -1,0 +1,44 @@
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
+import { pageAsksModule } from './nativeModule';
+
+const ANDROID_PERMISSION: Readonly<Record<RuntimePermission, Permission>> = {
+  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
+  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+  preciseLocation: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+  approximateLocation: PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+  storage: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+};
+
+export const androidPageAsks: PageAskServices = {
+  externalApps: {
+    open: (url) => pageAsksModule.openExternalApp(url),
+  },
+  runtimePermissions: {
+    async request(permissions) {
+      // One system question for all of them, as Android groups them itself.
+      const answers = await PermissionsAndroid.requestMultiple(
+        permissions.map((permission) => ANDROID_PERMISSION[permission]),
+      );
+      const result: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};
+      for (const permission of permissions) {
+        const status = answers[ANDROID_PERMISSION[permission]];
+        if (status !== undefined) result[permission] = status;
+      }
+      return result;
+    },
+  },
+  downloadManager: {
+    enqueue: ({ url, fileName, mimeType, userAgent }) =>
+      pageAsksModule.enqueueDownload(url, fileName, mimeType ?? null, userAgent ?? null),
+  },
+  appLinks: {
+    launchLink: () => pageAsksModule.launchLink(),
+    listen(onLink) {
+      const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
+      return { cancel: async () => subscription.remove() };
+    },
+  },
+  apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
+};

@@ -1,0 +1,90 @@
+// The screen's state hands the web view what pages' questions need, and answers them through
+// its one PageAsks object.
+import { PermissionAction } from '../../modules/panel-webview';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../src/pageAsks/deviceResources';
+import { LOGIN, mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
+
+afterEach(resetScreenGlobals);
+
+describe('the first page and links into the app', () => {
+  it.each([
+    [undefined, LOGIN],
+    ['https://panel.example/orders/7', 'https://panel.example/orders/7'],
+    ['HTTPS://PANEL.EXAMPLE/Orders', 'https://panel.example/Orders'],
+    ['https://evil.example/orders/7', LOGIN],
+  ])('opened with %s, the web view starts at %s', (launchLink, first) => {
+    const h = mountScreen({ launchLink });
+    expect(h.state.build().webView.initialRequest).toEqual({ url: first });
+    expect(h.state.currentUrl).toBe(first);
+  });
+
+  it('loads a link of the panel that arrives while running, and nothing else', async () => {
+    const h = mountScreen();
+    h.pageAsks.arriveLink('https://panel.example/reports');
+    h.pageAsks.arriveLink('https://other.example/reports');
+    await Promise.resolve();
+    expect(h.handle.calls).toEqual(['loadUrl https://panel.example/reports']);
+  });
+
+  it('drops links that arrive before the web view exists or after teardown', async () => {
+    const early = mountScreen({ createWebView: false });
+    early.pageAsks.arriveLink('https://panel.example/reports');
+    const late = mountScreen();
+    late.state.dispose();
+    late.pageAsks.arriveLink('https://panel.example/reports');
+    await Promise.resolve();
+    expect(early.handle.calls).toEqual([]);
+    expect(late.handle.calls).toEqual([]);
+  });
+});
+
+describe('device resources through the screen', () => {
+  it.each([
+    [{}, PermissionAction.GRANT, [AUDIO_CAPTURE, VIDEO_CAPTURE]],
+    [{ camera: 'denied' }, PermissionAction.GRANT, [AUDIO_CAPTURE]],
+    [
+      { camera: 'denied', microphone: 'never_ask_again' },
+      PermissionAction.DENY,
+      [AUDIO_CAPTURE, VIDEO_CAPTURE],
+    ],
+  ])('Android answering %j gives the panel page %s %j', async (answers, action, resources) => {
+    const h = mountScreen();
+    Object.assign(h.pageAsks.permissionAnswers, answers);
+    const answer = await h.state.build().webView.onPermissionRequest(h.handle, {
+      origin: 'https://panel.example/voice',
+      resources: [AUDIO_CAPTURE, VIDEO_CAPTURE],
+    });
+    expect(answer).toEqual({ action, resources });
+  });
+
+  it('answers a request for nothing from the panel with a grant of nothing', async () => {
+    const h = mountScreen();
+    const answer = await h.state
+      .build()
+      .webView.onPermissionRequest(h.handle, { origin: 'https://panel.example', resources: [] });
+    expect(answer).toEqual({ action: PermissionAction.GRANT, resources: [] });
+  });
+});
+
+describe('what the web view is handed up front', () => {
+  it('gives the kept schemes and the page helper for the panel origin, the same at every build', () => {
+    const h = mountScreen();
+    const first = h.state.build().webView;
+    expect(first.schemesKeptInWebView).toContain('https');
+    expect(first.schemesKeptInWebView).not.toContain('tel');
+    expect(first.pageHelper.originRule).toBe('https://panel.example');
+    h.state.handleVisitedHistory(h.handle, 'https://panel.example/reports');
+    expect(h.state.build().webView).toBe(first);
+  });
+
+  it('opens a tapped tel: link in another app through the web view inputs', async () => {
+    const h = mountScreen();
+    await h.state.build().webView.shouldOverrideUrlLoading(h.handle, {
+      url: 'tel:+98',
+      hasGesture: true,
+      isForMainFrame: true,
+      isRedirect: false,
+    });
+    expect(h.pageAsks.opened).toEqual(['tel:+98']);
+  });
+});
