@@ -1,125 +1,103 @@
-// Syntax check for the Kotlin sources. Nothing here can compile Kotlin, so each file is parsed
-// with the tree-sitter Kotlin grammar and every ERROR or MISSING node is reported. This catches
-// broken syntax (unbalanced braces, stray tokens, half-written expressions), not type errors.
+// Type check of the web view module's Kotlin (modules/panel-webview/android).
 //
-// Usage: node scripts/check-kotlin.mjs [directory ...]   (default: modules/ and android/)
+// With the Android SDK (ANDROID_HOME or ANDROID_SDK_ROOT set) the module is compiled by Gradle,
+// against the real SDK and libraries, in the native project that `expo prebuild` generates
+// (made first if android/ does not exist; it needs PANEL_BASE_URL like any phone build).
+// Without it, kotlinc type-checks the module against the real Expo and React Native sources and
+// stubs of the Android API (scripts/kotlin-check/); see the README for what that cannot catch.
+//
+// Usage: node scripts/check-kotlin.mjs [--kotlinc | --gradle] [--module DIR]
+//   --kotlinc / --gradle  force one way; --module DIR checks another copy of the module's
+//   src/main/java (kotlinc only). Exit code 0 when the module has no errors.
 
-import { readdir, readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
 
-import { Language, Parser } from 'web-tree-sitter';
+import {
+  SetupError,
+  formatDiagnostic,
+  moduleSources,
+  projectRoot,
+  typeCheck,
+  writeLog,
+} from './kotlin-check/kotlinc.mjs';
 
-const require = createRequire(import.meta.url);
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const grammarWasm = path.join(
-  path.dirname(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/package.json')),
-  'tree-sitter-kotlin.wasm',
-);
+// The name Expo's autolinking gives the module's Gradle project: its package name.
+const GRADLE_PROJECT = ':panel-webview';
 
-const DEFAULT_DIRECTORIES = ['modules', 'android'];
-const SKIPPED_DIRECTORIES = new Set(['node_modules', 'build', '.gradle', '.cxx', '.git']);
-
-let parserPromise;
-
-function kotlinParser() {
-  parserPromise ??= (async () => {
-    await Parser.init();
-    const parser = new Parser();
-    parser.setLanguage(await Language.load(grammarWasm));
-    return parser;
-  })();
-  return parserPromise;
-}
-
-/**
- * Every syntax error in one Kotlin source: ERROR nodes (text the grammar could not place) and
- * MISSING nodes (tokens the parser had to invent). Lines and columns count from 1.
- */
-export async function findSyntaxErrors(source) {
-  const parser = await kotlinParser();
-  const tree = parser.parse(source);
-  const errors = [];
-  const pending = [tree.rootNode];
-  while (pending.length > 0) {
-    const node = pending.pop();
-    if (node.isMissing) {
-      errors.push(describe(node, `missing ${node.type}`));
-    } else if (node.isError) {
-      errors.push(describe(node, 'unexpected syntax'));
-    }
-    // Only subtrees that contain an error are worth descending into.
-    for (const child of node.children) {
-      if (child.hasError || child.isMissing) {
-        pending.push(child);
-      }
-    }
-  }
-  tree.delete();
-  return errors.sort((a, b) => a.line - b.line || a.column - b.column);
-}
-
-function describe(node, kind) {
-  const firstLine = node.text.split('\n', 1)[0] ?? '';
-  return {
-    line: node.startPosition.row + 1,
-    column: node.startPosition.column + 1,
-    kind,
-    text: firstLine.length > 60 ? `${firstLine.slice(0, 60)}…` : firstLine,
-  };
-}
-
-/** Every .kt and .kts file below the given directories; directories that do not exist are skipped. */
-export async function findKotlinFiles(directories) {
-  const files = [];
-  async function walk(directory) {
-    let entries;
-    try {
-      entries = await readdir(directory, { withFileTypes: true });
-    } catch (error) {
-      if (error.code === 'ENOENT') return;
-      throw error;
-    }
-    for (const entry of entries) {
-      const fullPath = path.join(directory, entry.name);
-      if (entry.isDirectory()) {
-        if (!SKIPPED_DIRECTORIES.has(entry.name)) await walk(fullPath);
-      } else if (entry.name.endsWith('.kt') || entry.name.endsWith('.kts')) {
-        files.push(fullPath);
-      }
-    }
-  }
-  for (const directory of directories) {
-    await walk(directory);
-  }
-  return files.sort();
-}
-
-async function main(argv) {
-  const directories = (argv.length > 0 ? argv : DEFAULT_DIRECTORIES).map((directory) =>
-    path.resolve(projectRoot, directory),
-  );
-  const files = await findKotlinFiles(directories);
-  if (files.length === 0) {
-    console.error(`No Kotlin files found under ${directories.join(', ')}`);
+async function checkWithKotlinc(moduleDir) {
+  const result = await typeCheck({ moduleDir, log: (line) => console.log(line) });
+  const logFile = await writeLog(result.text);
+  if (result.crashed) {
+    console.error(result.text.split('\n').slice(-40).join('\n'));
+    console.error(
+      `kotlinc did not finish its analysis (exit code ${result.code}); full output: ${logFile}`,
+    );
     return 1;
   }
-  let failed = 0;
-  for (const file of files) {
-    const errors = await findSyntaxErrors(await readFile(file, 'utf8'));
-    if (errors.length > 0) failed += 1;
-    for (const error of errors) {
-      const where = `${path.relative(projectRoot, file)}:${error.line}:${error.column}`;
-      console.error(`${where}: ${error.kind}${error.text ? `: ${error.text}` : ''}`);
-    }
+  for (const diagnostic of result.diagnostics) {
+    (diagnostic.severity === 'error' ? console.error : console.log)(formatDiagnostic(diagnostic));
   }
-  if (failed > 0) {
-    console.error(`Kotlin syntax check failed in ${failed} of ${files.length} files.`);
+  const errors = result.diagnostics.filter((d) => d.severity === 'error').length;
+  const warnings = result.diagnostics.filter((d) => d.severity === 'warning').length;
+  const summary = `${errors} errors, ${warnings} warnings in the module (kotlinc, ${Math.round(result.seconds)} s)`;
+  if (errors > 0) {
+    console.error(`Kotlin type check failed: ${summary}.`);
     return 1;
   }
-  console.log(`Kotlin syntax check passed: ${files.length} files.`);
+  console.log(`Kotlin type check passed: ${summary}.`);
   return 0;
+}
+
+function checkWithGradle() {
+  const androidDir = path.join(projectRoot, 'android');
+  const step = (command, args, cwd) => {
+    console.log(`$ ${command} ${args.join(' ')}`);
+    return spawnSync(command, args, { cwd, stdio: 'inherit' }).status ?? 1;
+  };
+  if (!existsSync(path.join(androidDir, 'gradlew'))) {
+    const status = step(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+      projectRoot,
+    );
+    if (status !== 0) return status;
+  }
+  const status = step(
+    './gradlew',
+    [`${GRADLE_PROJECT}:compileReleaseKotlin`, '--console=plain'],
+    androidDir,
+  );
+  console.log(
+    status === 0 ? 'Kotlin type check passed (Gradle).' : 'Kotlin type check failed (Gradle).',
+  );
+  return status;
+}
+
+export async function main(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      kotlinc: { type: 'boolean', default: false },
+      gradle: { type: 'boolean', default: false },
+      module: { type: 'string' },
+    },
+  });
+  const hasSdk = Boolean(process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT);
+  const useGradle = values.gradle || (hasSdk && !values.kotlinc && !values.module);
+  try {
+    if (useGradle) return checkWithGradle();
+    return await checkWithKotlinc(values.module ? path.resolve(values.module) : moduleSources);
+  } catch (error) {
+    if (error instanceof SetupError) {
+      console.error(`Kotlin type check cannot run: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
