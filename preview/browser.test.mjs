@@ -2,17 +2,21 @@
 // routes, the permission hand-off of the web view shim and the device page's bridge.
 
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { launchChromium } from '../browser-tests/support/browser.mjs';
+import { holdNextRequest } from '../browser-tests/support/device.mjs';
 import { startPreviewServer } from './server.mjs';
+
+// Named by its content, as the app's bundle is, so the device page preloads it.
+const FIXTURE_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 /** A stand-in for the app: frames two panel pages and grants device access to its own origin. */
 const FIXTURE_APP = `<!doctype html>
-<html><head><title>fixture app</title></head><body>
+<html><head><title>fixture app</title><script src="/app/${FIXTURE_SCRIPT}" defer></script></head><body>
 <iframe title="Camera page" src="/panel/camera"></iframe>
 <iframe title="Framed page" src="/panel/framed-camera"></iframe>
 <script>
@@ -36,6 +40,8 @@ describe('preview in Chromium', () => {
   before(async () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'preview-browser-app-'));
     await writeFile(path.join(appDir, 'index.html'), FIXTURE_APP);
+    await mkdir(path.dirname(path.join(appDir, FIXTURE_SCRIPT)), { recursive: true });
+    await writeFile(path.join(appDir, FIXTURE_SCRIPT), 'window.fixtureScriptRan = true;');
     server = await startPreviewServer({ port: 0, appDir });
     browser = await launchChromium();
     context = await browser.newContext();
@@ -131,6 +137,94 @@ describe('preview in Chromium', () => {
     });
     assert.deepEqual(seen, ['none', 'slow', 'denied']);
     assert.equal(await page.getByLabel('Network kind').inputValue(), 'none');
+    await page.close();
+  });
+
+  test("the app frame starts and reaches the bridge before the page's own files have loaded", async () => {
+    const page = await context.newPage();
+    const held = await Promise.all(
+      ['device.css', 'device.js'].map((file) =>
+        holdNextRequest(context, `${server.url}device/${file}`),
+      ),
+    );
+    const appRequested = page.waitForRequest(`${server.url}app/`);
+    await page.goto(`${server.url}?network=vpn`, { waitUntil: 'commit' });
+    await Promise.all(held.map(({ arrived }) => arrived));
+    await appRequested;
+    const [app] = page.mainFrame().childFrames();
+    await app.waitForLoadState();
+    assert.equal(await page.evaluate(() => document.styleSheets.length), 1, 'device.css is held');
+    const kind = await app.evaluate(() => {
+      const device = window.parent.previewDevice;
+      device.log('early line');
+      device.setSystemBars({ statusBarColor: '#123456', navigationBarColor: '#654321' });
+      return device.networkKind;
+    });
+    assert.equal(kind, 'vpn');
+
+    for (const { release } of held) await release();
+    const log = page.getByRole('log', { name: 'Log' });
+    await log.getByText('log: early line').waitFor();
+    assert.match(await log.innerText(), /device: started \(network kind vpn.*\n.*log: early line/);
+    assert.equal(await page.getByLabel('Status bar').getAttribute('data-color'), '#123456');
+    assert.equal(await page.getByLabel('Network kind').inputValue(), 'vpn');
+    await page.close();
+  });
+
+  test('the app frame runs the bundle the device page preloaded, without a second download', async () => {
+    // A context of its own, with nothing in its HTTP cache yet.
+    const fresh = await browser.newContext();
+    const page = await fresh.newPage();
+    await page.goto(server.url);
+    const [app] = page.mainFrame().childFrames();
+    await app.waitForFunction(() => window.fixtureScriptRan === true);
+    const sizes = (frame) =>
+      frame.evaluate((name) => {
+        const [entry] = performance.getEntriesByName(new URL(name, location.href).href);
+        return entry && { transfer: entry.transferSize, body: entry.decodedBodySize };
+      }, `/app/${FIXTURE_SCRIPT}`);
+    assert.ok((await sizes(page.mainFrame())).transfer > 0, 'the device page downloads it');
+    assert.deepEqual(await sizes(app), { transfer: 0, body: 31 });
+    await fresh.close();
+  });
+
+  test('the log keeps its newest lines, says how many were dropped and lays out once a frame', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const app = page.frame({ url: /\/app\/$/ }) ?? (await page.waitForEvent('frameattached'));
+    await app.waitForLoadState();
+    const pane = page.getByRole('log', { name: 'Log' });
+    const lines = () => pane.locator(':scope > div:has(time)');
+    const before = await lines().count();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')
+        .value;
+
+    const layoutsBefore = await layouts();
+    await app.evaluate(() => {
+      for (let i = 0; i < 400; i++) window.parent.previewDevice.log(`line ${i}`);
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    assert.ok((await layouts()) - layoutsBefore < 10, 'no layout for each line');
+
+    assert.equal(await lines().count(), 300);
+    assert.match(await lines().last().innerText(), / log: line 399$/);
+    assert.match(await lines().first().innerText(), / log: line 100$/);
+    const dropped = before + 100;
+    assert.equal(
+      await pane.locator(':scope > :first-child').innerText(),
+      `… ${dropped} earlier lines dropped`,
+    );
+    const atEnd = await pane.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    );
+    assert.ok(atEnd, 'scrolled to the newest line');
+
+    await app.evaluate(() => window.parent.previewDevice.log('one more'));
+    assert.match(await lines().first().innerText(), / log: line 101$/);
+    await pane.getByText(`… ${dropped + 1} earlier lines dropped`).waitFor();
     await page.close();
   });
 

@@ -1,8 +1,12 @@
-// The device page: a phone frame around the app's web build, the device controls, and the
-// bridge (`window.previewDevice`) through which the app's web platform layer plays the phone.
+// The device page's displays and controls: the phone's bars, toasts and closed screen, the log
+// pane and the device controls. The bridge the app talks to (`window.previewDevice`) is set up
+// by the page's first script, before the app frame starts; this script takes over what it
+// shows, and drives its listeners and values from the controls.
 (() => {
   const APP_URL = '/app/';
   const TOAST_DURATION_MS = 2000;
+  /** The pane keeps the newest lines; a long session would otherwise grow the page forever. */
+  const MAX_LOG_LINES = 300;
   const DEFAULT_BARS = {
     statusBarColor: '#000000',
     navigationBarColor: '#000000',
@@ -19,11 +23,12 @@
     other: '•',
   };
 
+  const host = window[Symbol.for('preview-device-host')];
   const byId = (id) => document.getElementById(id);
   const controls = {
-    networkKind: byId('network-kind'),
-    hostResolves: byId('host-resolves'),
-    cameraPermission: byId('camera-permission'),
+    network: byId('network-kind'),
+    resolves: byId('host-resolves'),
+    camera: byId('camera-permission'),
   };
   const statusBar = byId('status-bar');
   const navigationBar = byId('navigation-bar');
@@ -32,32 +37,41 @@
   const toasts = byId('toasts');
   const logPane = byId('log');
 
-  // Listeners belong to one run of the app; a restart drops them with the old frame.
-  const networkListeners = new Set();
-  const backListeners = new Set();
-  let appFrame = null;
+  let appFrame = byId('app-frame');
   let closed = false;
 
-  function timestamp() {
-    const now = new Date();
+  function timestamp(time) {
+    const at = new Date(time);
     const pad = (n, width = 2) => String(n).padStart(width, '0');
-    return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+    return `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
   }
 
-  function appendLog(text) {
+  // The notice of dropped lines heads the pane once the first line has gone.
+  const droppedNotice = document.createElement('div');
+  droppedNotice.className = 'log-dropped';
+  let dropped = 0;
+  let scrollQueued = false;
+
+  function appendLog(time, text) {
     const line = document.createElement('div');
-    const time = document.createElement('time');
-    time.textContent = timestamp();
-    line.append(time, ` ${text}`);
+    const stamp = document.createElement('time');
+    stamp.textContent = timestamp(time);
+    line.append(stamp, ` ${text}`);
     logPane.append(line);
-    logPane.scrollTop = logPane.scrollHeight;
-  }
-
-  function subscribe(listeners, listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    if (logPane.childElementCount - (dropped > 0 ? 1 : 0) > MAX_LOG_LINES) {
+      (dropped > 0 ? droppedNotice.nextElementSibling : logPane.firstElementChild).remove();
+      dropped += 1;
+      droppedNotice.textContent = `… ${dropped} earlier ${dropped === 1 ? 'line' : 'lines'} dropped`;
+      if (!droppedNotice.isConnected) logPane.prepend(droppedNotice);
+    }
+    // Reading the pane's height lays the page out; once a frame is enough for any number of lines.
+    if (!scrollQueued) {
+      scrollQueued = true;
+      requestAnimationFrame(() => {
+        scrollQueued = false;
+        logPane.scrollTop = logPane.scrollHeight;
+      });
+    }
   }
 
   function notify(listeners, ...args) {
@@ -93,12 +107,12 @@
   }
 
   function showNetworkGlyph() {
-    byId('network-glyph').textContent = NETWORK_GLYPHS[controls.networkKind.value] ?? '';
+    byId('network-glyph').textContent = NETWORK_GLYPHS[host.state.network] ?? '';
   }
 
   function startApp() {
-    networkListeners.clear();
-    backListeners.clear();
+    host.networkListeners.clear();
+    host.backListeners.clear();
     appFrame?.remove();
     paintBars(DEFAULT_BARS);
     closed = false;
@@ -116,77 +130,29 @@
     closedPanel.hidden = false;
   }
 
-  /** Initial control values may come from the address: /?network=none&resolves=no&camera=denied */
-  function applyQuery() {
-    const query = new URLSearchParams(location.search);
-    const pairs = [
-      ['network', controls.networkKind],
-      ['resolves', controls.hostResolves],
-      ['camera', controls.cameraPermission],
-    ];
-    for (const [name, select] of pairs) {
-      const value = query.get(name);
-      if (value === null) continue;
-      if ([...select.options].some((option) => option.value === value)) select.value = value;
-      else console.warn(`preview device: ignoring ${name}=${value}`);
-    }
-  }
-
-  window.previewDevice = {
-    get networkKind() {
-      return controls.networkKind.value;
-    },
-    get hostResolves() {
-      return controls.hostResolves.value;
-    },
-    get cameraPermission() {
-      return controls.cameraPermission.value;
-    },
-    onNetworkKindChange(listener) {
-      return subscribe(networkListeners, listener);
-    },
-    onBack(listener) {
-      return subscribe(backListeners, listener);
-    },
-    log(line) {
-      appendLog(`log: ${line}`);
-      console.log(line);
-    },
-    toast(message) {
-      showToast(message);
-      appendLog(`toast: ${message}`);
-    },
-    close() {
-      appendLog('close requested');
-      showClosed();
-    },
-    setSystemBars(style) {
-      paintBars(style);
-    },
-    cameraRequested(status) {
-      appendLog(`camera permission requested: ${status}`);
-    },
+  const labels = {
+    network: 'network kind',
+    resolves: 'host resolves',
+    camera: 'camera permission',
   };
-
-  controls.networkKind.addEventListener('change', () => {
-    const kind = controls.networkKind.value;
-    showNetworkGlyph();
-    appendLog(`device: network kind set to ${kind}`);
-    notify(networkListeners, kind);
-  });
-  controls.hostResolves.addEventListener('change', () => {
-    appendLog(`device: host resolves set to ${controls.hostResolves.value}`);
-  });
-  controls.cameraPermission.addEventListener('change', () => {
-    appendLog(`device: camera permission set to ${controls.cameraPermission.value}`);
-  });
+  for (const [name, select] of Object.entries(controls)) {
+    select.value = host.state[name];
+    select.addEventListener('change', () => {
+      host.state[name] = select.value;
+      appendLog(Date.now(), `device: ${labels[name]} set to ${select.value}`);
+      if (name === 'network') {
+        showNetworkGlyph();
+        notify(host.networkListeners, select.value);
+      }
+    });
+  }
   byId('back').addEventListener('click', () => {
     // A closed app no longer gets the gesture; it goes to the home screen.
-    appendLog(closed ? 'device: back pressed (app closed)' : 'device: back pressed');
-    if (!closed) notify(backListeners);
+    appendLog(Date.now(), closed ? 'device: back pressed (app closed)' : 'device: back pressed');
+    if (!closed) notify(host.backListeners);
   });
   byId('restart').addEventListener('click', () => {
-    appendLog('device: app restarted');
+    appendLog(Date.now(), 'device: app restarted');
     startApp();
   });
 
@@ -196,14 +162,15 @@
       `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
   }
 
-  applyQuery();
   showNetworkGlyph();
   tickClock();
   setInterval(tickClock, 10000);
-  appendLog(
-    `device: started (network kind ${controls.networkKind.value}, host resolves ` +
-      `${controls.hostResolves.value}, camera permission ${controls.cameraPermission.value})`,
-  );
-  // The bridge exists before the frame starts, so the app finds it at its first line.
-  startApp();
+  paintBars(DEFAULT_BARS);
+  // What the app asked for while this script loaded is shown now, in order.
+  host.attach({
+    log: appendLog,
+    toast: (_time, message) => showToast(message),
+    close: () => showClosed(),
+    bars: (_time, style) => paintBars(style),
+  });
 })();
