@@ -1,12 +1,7 @@
-import { registerRootComponent } from 'expo';
-
-import { runDetached } from './src/base/runDetached';
 import { createPlatformServices } from './src/platform/createPlatformServices';
-import { main } from './src/startup/main';
-import { reactNativeUi, RootHost } from './src/startup/RootHost';
+import { bindingReady, registerRoot } from './src/platform/rootRegistry';
+import { startApp } from './src/startup/startApp';
 
-// The platform is made once, here, and handed down: to main, which hands it with the app
-// root to the toolkit, and from there to the screen.
-const services = createPlatformServices(reactNativeUi);
-registerRootComponent(RootHost);
-runDetached(main(services));
+// The platform is made once per process, here, and handed down: to each launch's start-up
+// sequence, which hands it with the app root to the toolkit, and from there to the screen.
+startApp({ services: createPlatformServices(), registerRoot, bindingReady });

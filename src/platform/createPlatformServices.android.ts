@@ -7,11 +7,11 @@ import { androidNetworkMonitor } from './android/networkMonitor';
 import { androidPageAsks } from './android/pageAsks';
 import { androidToast } from './android/toast';
 import { androidWebViewPlatform } from './android/webViewPlatform';
-import type { PlatformServices, UiToolkit } from './types';
+import type { PlatformServices } from './types';
 
-export function createPlatformServices(ui: UiToolkit): PlatformServices {
+/** The platform, made once per process; each launch adds its own UI toolkit. */
+export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
   return {
-    ui,
     networkMonitor: androidNetworkMonitor(),
     nameResolver: androidNameResolver,
     cameraPermission: androidCameraPermission,

@@ -1,7 +1,7 @@
-import type { PlatformServices, UiToolkit } from './types';
+import type { PlatformServices } from './types';
 
 // Metro picks createPlatformServices.android.ts or createPlatformServices.web.ts;
 // this file only gives TypeScript the shared signature. Other platforms are not built.
-export function createPlatformServices(_ui: UiToolkit): PlatformServices {
+export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
   throw new Error('This app is built for Android and for the browser preview only.');
 }

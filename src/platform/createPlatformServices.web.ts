@@ -1,4 +1,4 @@
-import type { PlatformServices, UiToolkit } from './types';
+import type { PlatformServices } from './types';
 import {
   webAppCloser,
   webBackGesture,
@@ -12,9 +12,9 @@ import {
 } from './web/services';
 import { webPageAsks } from './web/pageAsks';
 
-export function createPlatformServices(ui: UiToolkit): PlatformServices {
+/** The platform, made once per process; each launch adds its own UI toolkit. */
+export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
   return {
-    ui,
     networkMonitor: webNetworkMonitor,
     nameResolver: webNameResolver,
     cameraPermission: webCameraPermission,

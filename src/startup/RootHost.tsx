@@ -1,42 +1,37 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import type { AppRootDescription, PlatformServices, UiToolkit } from '../platform/types';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+
 import { SplashView } from '../screen/SplashView';
 import { SPLASH_LAYOUT } from '../screen/splashLayout';
 import { AppRoot } from './AppRoot';
+import type { Launch, Launches } from './launches';
 
-// React Native needs its root component registered while the bundle loads, but the
-// start-up sequence hands over the app root only after its awaited preparations.
-// The host is registered at once and shows the app root when it arrives; until
-// then it shows the same splash, so nothing flashes between the launch screen and the screen.
+// React Native needs its root component registered while the bundle loads, but a launch's
+// start-up sequence hands over the app root only after its awaited preparations. The host is
+// registered at once and shows its launch's app root when it arrives; until then it shows the
+// same splash, so nothing flashes between the launch screen and the screen.
 
-interface HandedOver {
-  readonly root: AppRootDescription;
-  readonly services: PlatformServices;
-}
+/** The registered root component, reporting each mount and unmount to the process's launches. */
+export function createRootHost(launches: Launches): ComponentType {
+  return function RootHost() {
+    const [launch, setLaunch] = useState<Launch | undefined>(undefined);
+    // A passive effect: a launch that begins here starts its start-up sequence after the
+    // splash has been committed, so the camera question never comes before a frame to show over.
+    useEffect(() => {
+      const shown = launches.rootMounted();
+      setLaunch(shown);
+      return () => launches.rootUnmounted(shown);
+    }, []);
 
-let appRoot: HandedOver | undefined;
-const rootListeners = new Set<() => void>();
-let markMounted: () => void = () => undefined;
-const hostMounted = new Promise<void>((resolve) => {
-  markMounted = resolve;
-});
+    const subscribe = useCallback(
+      (onChange: () => void) => launch?.subscribe(onChange) ?? (() => undefined),
+      [launch],
+    );
+    const handedOver = useSyncExternalStore(subscribe, () => launch?.handedOver);
 
-export const reactNativeUi: UiToolkit = {
-  ensureInitialized: () => hostMounted,
-  runApp(root, services) {
-    appRoot = { root, services };
-    for (const listener of [...rootListeners]) listener();
-  },
-};
-
-function subscribe(listener: () => void): () => void {
-  rootListeners.add(listener);
-  return () => rootListeners.delete(listener);
-}
-
-export function RootHost() {
-  const handedOver = useSyncExternalStore(subscribe, () => appRoot);
-  useEffect(() => markMounted(), []);
-  if (handedOver === undefined) return <SplashView layout={SPLASH_LAYOUT} />;
-  return <AppRoot root={handedOver.root} services={handedOver.services} />;
+    if (launch === undefined || handedOver === undefined) {
+      return <SplashView layout={SPLASH_LAYOUT} />;
+    }
+    // Keyed by the launch: a new launch always makes a new app root, screen and monitor.
+    return <AppRoot key={launch.number} root={handedOver.root} services={handedOver.services} />;
+  };
 }

@@ -83,4 +83,19 @@ describe('Android platform layer', () => {
     expect(mockNative.enableServiceWorkerClient).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([request]);
   });
+
+  it('forwards to the latest client only when a later launch sets one again', async () => {
+    const seenBy = { first: 0, second: 0 };
+    for (const name of ['first', 'second'] as const) {
+      await androidWebViewPlatform.setServiceWorkerClient({
+        shouldInterceptRequest: async () => {
+          seenBy[name] += 1;
+          return null;
+        },
+      });
+    }
+    emit('shouldInterceptRequest', { url: 'https://panel.example/sw.js' });
+    await flushMicrotasks();
+    expect(seenBy).toEqual({ first: 0, second: 1 });
+  });
 });

@@ -13,6 +13,11 @@ export interface PreviewDevice {
   onLink?(listener: (url: string) => void): () => void;
   onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
   onBack(listener: () => void): () => void;
+  /**
+   * The phone's activity: destroyed after a close request, created again by "Restart app",
+   * while this page's JavaScript, the process, stays. Device pages without it reload the frame.
+   */
+  onActivity?(listener: (event: 'created' | 'destroyed') => void): () => void;
   log(line: string): void;
   toast(message: string): void;
   close(): void;

@@ -1,0 +1,2 @@
+export { whenAppActive as bindingReady } from './appActive';
+export { registerPreviewRoot as registerRoot } from './web/previewActivity';

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { startApp } from '../../src/startup/startApp';
+import type { Launches } from '../../src/startup/launches';
+import { deferred, flushMicrotasks } from '../fakes/deferred';
+import { createFakePlatform, type FakePlatform } from '../fakes/platformFakes';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../src/site/buildTimeBaseUrl', () => ({
+  buildTimeBaseUrl: () => 'https://panel.example/',
+}));
+
+// The start-up sequence's own calls, in order, as the fakes record them.
+const SEQUENCE = [
+  'camera.request',
+  'webView.debugging true',
+  'webView.feature SERVICE_WORKER_BASIC_USAGE',
+  'webView.feature SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+  'webView.serviceWorkerClient',
+  'network.currentKind',
+];
+const inSequence = (calls: readonly string[]) => calls.filter((call) => SEQUENCE.includes(call));
+
+let fakes: FakePlatform;
+let Root: ComponentType;
+
+function startProcess(bindingReady: () => Promise<void> = async () => undefined): Launches {
+  return startApp({
+    services: fakes,
+    registerRoot: (component) => {
+      Root = component;
+    },
+    bindingReady,
+  });
+}
+
+// jest-expo's stand-in for the native view renders a host element of this name with its props.
+function nativeWebView() {
+  return screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'PanelWebView');
+}
+
+async function settle() {
+  await act(flushMicrotasks);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the launches of one process', () => {
+  it('runs the first start-up sequence from registration, once the binding is ready, before the root mounts', async () => {
+    const binding = deferred<void>();
+    const launches = startProcess(() => binding.promise);
+    await flushMicrotasks();
+    expect(fakes.calls).toEqual([]); // nothing asks the phone before an activity can answer
+
+    binding.resolve();
+    await flushMicrotasks();
+    expect(inSequence(fakes.calls)).toEqual(SEQUENCE);
+    expect(launches.current?.handedOver).toBeDefined();
+
+    // The root then mounts into that launch and shows its screen at once: no second run.
+    render(<Root />);
+    await settle();
+    expect(nativeWebView().props.initialUrl).toBe('https://panel.example/login');
+    expect(launches.current?.number).toBe(1);
+    expect(fakes.calls.filter((call) => call === 'camera.request')).toHaveLength(1);
+  });
+
+  it('shows the splash, not a blank frame, while the first sequence is still outstanding', async () => {
+    fakes.cameraPermission.answer = { pending: deferred<string | undefined>() };
+    startProcess();
+    render(<Root />);
+    await settle();
+    expect(fakes.calls).toEqual(['camera.request']);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('after a close and a new mount of the root, runs the whole start-up again with a new screen and a working monitor', async () => {
+    const launches = startProcess();
+    const first = render(<Root />);
+    await settle();
+    const firstView = nativeWebView();
+    await act(async () => {
+      fireEvent(firstView, 'onCreated', { nativeEvent: {} });
+      fireEvent(firstView, 'onPageFinished', {
+        nativeEvent: { url: 'https://panel.example/login' },
+      });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => {
+      fakes.backGesture.press(); // on the login page: the app closes
+      await flushMicrotasks();
+    });
+    expect(fakes.appCloser.closeCount).toBe(1);
+
+    // The activity is destroyed; the process and this JavaScript stay.
+    first.unmount();
+    await settle();
+    expect(fakes.networkMonitor.changes.listenerCount).toBe(0);
+
+    const before = fakes.calls.length;
+    render(<Root />);
+    await settle();
+    expect(launches.current?.number).toBe(2);
+    // The whole sequence, then the new screen's monitor asking for the kind for its first probe.
+    expect(inSequence(fakes.calls.slice(before))).toEqual([...SEQUENCE, 'network.currentKind']);
+    // A new screen: under its splash again, on the login page.
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(nativeWebView().props.initialUrl).toBe('https://panel.example/login');
+
+    await act(async () => {
+      fakes.networkMonitor.changes.emit('none');
+      await flushMicrotasks();
+    });
+    expect(screen.getByText('عدم اتصال شبکه')).toBeTruthy();
+  });
+
+  it('a second launch on a lost network shows the toast and closes again', async () => {
+    startProcess();
+    const first = render(<Root />);
+    await settle();
+    first.unmount();
+    fakes.networkMonitor.current = { value: 'none' };
+    render(<Root />);
+    await settle();
+    expect(fakes.toast.shown).toHaveLength(1);
+    expect(fakes.appCloser.closeCount).toBe(1);
+  });
+});
