@@ -17,7 +17,10 @@ const port = Number(process.env.PORT ?? 8081);
 const panelBaseUrl = process.env.PANEL_BASE_URL ?? `http://localhost:${port}/panel/`;
 
 try {
+  const started = Date.now();
+  // Metro keeps its cache between starts, so only files changed since the last one are redone.
   const appDir = await buildPreviewApp({ panelBaseUrl, outDir: 'dist/web' });
+  console.log(`Built the web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const server = await startPreviewServer({
     port,
     appDir,
