@@ -1,6 +1,7 @@
 import type {
   PermissionAnswer,
   PermissionRequest,
+  RenderProcessGoneDetail,
   SslErrorAnswer,
   WebViewHandle,
   WebViewInputs,
@@ -286,6 +287,18 @@ export class WebViewAppState {
 
   private readonly handleSslError = async (): Promise<SslErrorAnswer> => answerSslError();
 
+  // The page's renderer died, and the component has put a new, empty web view in place of the
+  // dead one. It gets the page the screen last recorded, so that the user is back where they
+  // were; the screen's state goes on as it was: the splash stays down, nothing is reset.
+  private readonly handleRenderProcessGone = (
+    handle: WebViewHandle,
+    _detail: RenderProcessGoneDetail,
+  ): void => {
+    if (!this.mounted) return;
+    const url = isPresent(this.currentUrl) ? this.currentUrl : this.environment.addresses.loginUrl;
+    runDetached(handle.loadUrl({ url }));
+  };
+
   private readonly handleStatus = (status: ConnectivityStatus): void => {
     if (!this.mounted || this.place === undefined) return;
     showOfflineNoticeFor(status, this.place.noticeBar);
@@ -305,6 +318,7 @@ export class WebViewAppState {
   //   doUpdateVisitedHistory  -> handleVisitedHistory
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
+  //   onRenderProcessGone     -> handleRenderProcessGone
   //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
   //   what pages ask of the phone (other apps, downloads, location, files, printing)
   //                           -> pageAsks
@@ -319,6 +333,7 @@ export class WebViewAppState {
       doUpdateVisitedHistory: this.handleVisitedHistory,
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
+      onRenderProcessGone: this.handleRenderProcessGone,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,

@@ -216,6 +216,19 @@ describe('WebViewApp', () => {
     expect(mockViewFunctions.answerSslError).toHaveBeenCalledWith(8, 0);
   });
 
+  it('answers a gone renderer by loading the last page into the same native view, the splash staying down', async () => {
+    await renderApp();
+    await finishPage('https://panel.example/reports');
+    mockViewFunctions.loadUrl.mockClear();
+    await act(async () => {
+      fireEvent(nativeView(), 'onRenderProcessGone', { nativeEvent: { didCrash: true } });
+      await flushMicrotasks();
+    });
+    expect(mockViewFunctions.loadUrl).toHaveBeenCalledWith('https://panel.example/reports');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(mockNativeViewMounts).toHaveLength(1);
+  });
+
   it('sends the native view only the settings Android reads, each with its value', async () => {
     await renderApp();
     const sent = mockNativeViewProps.at(-1)!.settings as Record<string, unknown>;

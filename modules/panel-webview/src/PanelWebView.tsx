@@ -48,6 +48,7 @@ type NativeHandlers = Pick<
   | 'onDoUpdateVisitedHistory'
   | 'onPermissionRequest'
   | 'onReceivedSslError'
+  | 'onRenderProcessGone'
   | 'onRefresh'
 >;
 
@@ -62,6 +63,7 @@ function nativeHandlers(
     | 'doUpdateVisitedHistory'
     | 'onPermissionRequest'
     | 'onReceivedSslError'
+    | 'onRenderProcessGone'
   >,
   handle: WebViewHandle,
   ref: RefObject<PanelWebViewNativeRef | null>,
@@ -92,6 +94,8 @@ function nativeHandlers(
         answered.then((answer) => viewOf(ref).answerSslError(requestId, answer.action)),
       );
     },
+    onRenderProcessGone: ({ nativeEvent }) =>
+      props.onRenderProcessGone(handle, { didCrash: nativeEvent.didCrash === true }),
     onRefresh: () => reportUnhandled(props.pullToRefreshController.onRefresh()),
   };
 }
@@ -106,6 +110,7 @@ export const PanelWebView = memo(function PanelWebView({
   doUpdateVisitedHistory,
   onPermissionRequest,
   onReceivedSslError,
+  onRenderProcessGone,
 }: PanelWebViewProps) {
   const ref = useRef<PanelWebViewNativeRef>(null);
   const handle = useMemo(() => handleFor(ref), []);
@@ -119,6 +124,7 @@ export const PanelWebView = memo(function PanelWebView({
           doUpdateVisitedHistory,
           onPermissionRequest,
           onReceivedSslError,
+          onRenderProcessGone,
         },
         handle,
         ref,
@@ -131,6 +137,7 @@ export const PanelWebView = memo(function PanelWebView({
       doUpdateVisitedHistory,
       onPermissionRequest,
       onReceivedSslError,
+      onRenderProcessGone,
     ],
   );
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);

@@ -28,6 +28,12 @@ export interface PermissionRequest {
   readonly resources: readonly string[];
 }
 
+/** Why the page's renderer went away. */
+export interface RenderProcessGoneDetail {
+  /** True when it crashed; false when the system killed it to reclaim memory. */
+  readonly didCrash: boolean;
+}
+
 /** A certificate problem on a load. */
 export interface SslError {
   readonly url?: string;
@@ -308,6 +314,12 @@ export interface WebViewInputs {
     request: PermissionRequest,
   ) => Promise<PermissionAnswer>;
   readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+  /**
+   * The page's renderer is gone, crashed or killed to free memory. The component has put a
+   * new web view with the same settings in place of the dead one, under the same handle; it
+   * loads nothing until the handler asks it to (`loadUrl`).
+   */
+  readonly onRenderProcessGone: (handle: WebViewHandle, detail: RenderProcessGoneDetail) => void;
   /** Schemes the web view loads itself; it stops every other navigation and reports it. */
   readonly schemesKeptInWebView: readonly string[];
   readonly pageHelper: PageHelperSetup;
@@ -364,6 +376,10 @@ export interface SslErrorEvent {
   primaryError: number;
 }
 
+export interface RenderProcessGoneEvent {
+  didCrash: boolean | null;
+}
+
 /**
  * The native view's props. View events keep the web view event's name, except that React
  * Native's renderer delivers a view event only when its name begins with "on": the history
@@ -382,6 +398,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onDoUpdateVisitedHistory?: (e: { nativeEvent: VisitedHistoryEvent }) => void;
   onPermissionRequest?: (e: { nativeEvent: PermissionRequestEvent }) => void;
   onReceivedSslError?: (e: { nativeEvent: SslErrorEvent }) => void;
+  /** After it the view holds a new, empty WebView with the same settings, waiting for `loadUrl`. */
+  onRenderProcessGone?: (e: { nativeEvent: RenderProcessGoneEvent }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
 }
 

@@ -44,6 +44,7 @@ const viewEvents: Record<EventProps, true> = {
   onDoUpdateVisitedHistory: true,
   onPermissionRequest: true,
   onReceivedSslError: true,
+  onRenderProcessGone: true,
   onRefresh: true,
 };
 const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
