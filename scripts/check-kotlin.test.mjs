@@ -47,6 +47,13 @@ const FAULTS = [
     message: /mismatch/i,
   },
   {
+    name: 'an event body of the wrong type',
+    file: 'PanelWebView.kt',
+    from: 'onPageFinished(PageFinishedEvent(url))',
+    to: 'onPageFinished(url)',
+    message: /but 'PageFinishedEvent' was expected/,
+  },
+  {
     name: 'a misspelt AppContext member',
     file: 'PanelWebViewModule.kt',
     from: 'appContext.currentActivity?.finish()',

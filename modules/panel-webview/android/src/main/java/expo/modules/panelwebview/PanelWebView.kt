@@ -29,12 +29,13 @@ private const val SSL_PROCEED = 1
  */
 @SuppressLint("ViewConstructor")
 class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
-  private val onCreated by EventDispatcher<Map<String, Any?>>()
-  private val onPageFinished by EventDispatcher<Map<String, Any?>>()
-  private val onVisitedHistory by EventDispatcher<Map<String, Any?>>()
-  private val onPermissionRequest by EventDispatcher<Map<String, Any?>>()
-  private val onSslError by EventDispatcher<Map<String, Any?>>()
-  private val onRefresh by EventDispatcher<Map<String, Any?>>()
+  // Each event is sent under its property's name, the name it has on the JavaScript side too.
+  private val onCreated by EventDispatcher<NoDetails>()
+  private val onPageFinished by EventDispatcher<PageFinishedEvent>()
+  private val onDoUpdateVisitedHistory by EventDispatcher<VisitedHistoryEvent>()
+  private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
+  private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
+  private val onRefresh by EventDispatcher<NoDetails>()
 
   // React Native does not lay out native children; without this the refresh layout and the
   // WebView would never be measured again after their own layout requests.
@@ -62,8 +63,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       ViewGroup.LayoutParams.MATCH_PARENT
     )
     webView.webViewClient = PanelPageClient(
-      pageFinished = { url -> onPageFinished(mapOf("url" to url)) },
-      historyUpdated = { url, isReload -> onVisitedHistory(mapOf("url" to url, "isReload" to isReload)) },
+      pageFinished = { url -> onPageFinished(PageFinishedEvent(url)) },
+      historyUpdated = { url, isReload -> onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload)) },
       sslErrorReceived = ::holdSslError
     )
     webView.webChromeClient = PanelChromeClient(
@@ -78,7 +79,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       LinearLayout.LayoutParams.MATCH_PARENT
     )
     refreshLayout.addView(webView)
-    refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
+    refreshLayout.setOnRefreshListener { onRefresh(NoDetails()) }
     // The pull gesture may only start at the top of the page. Pages that scroll an inner element
     // instead of the document keep scrollY at 0, so for them the gesture can start mid-page.
     refreshLayout.setOnChildScrollUpCallback { _, _ ->
@@ -90,7 +91,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   /** The settings are read once, like the WebView reads them when it is made; later records are ignored. */
-  fun applySettings(settings: Map<String, Any?>) {
+  fun applySettings(settings: PanelWebViewSettings) {
     if (settingsApplied || isDestroyed) {
       return
     }
@@ -124,7 +125,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!createdReported) {
       createdReported = true
       // Posted so that the event leaves after the view has been mounted.
-      post { if (!isDestroyed) onCreated(emptyMap()) }
+      post { if (!isDestroyed) onCreated(NoDetails()) }
     }
     val url = initialUrl
     if (!initialUrlLoaded && settingsApplied && url != null) {
@@ -218,11 +219,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     val requestId = permissionRequests.hold(request)
     onPermissionRequest(
-      mapOf(
-        "requestId" to requestId,
-        "origin" to request.origin.toString(),
-        "resources" to request.resources.toList()
-      )
+      PermissionRequestEvent(requestId, request.origin.toString(), request.resources.toList())
     )
   }
 
@@ -234,12 +231,6 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     val requestId = sslErrors.hold(handler)
-    onSslError(
-      mapOf(
-        "requestId" to requestId,
-        "url" to error.url,
-        "primaryError" to error.primaryError
-      )
-    )
+    onReceivedSslError(SslErrorEvent(requestId, error.url, error.primaryError))
   }
 }

@@ -7,7 +7,6 @@ import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
-import androidx.core.view.WindowCompat
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
@@ -15,12 +14,14 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Record
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
 
-private const val SERVICE_WORKER_REQUEST_EVENT = "onServiceWorkerRequest"
+// Module events keep the name of the callback they report.
+private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
 private const val NETWORK_KIND_CHANGED_EVENT = "onNetworkKindChanged"
 
 /**
@@ -74,14 +75,6 @@ class PanelWebViewModule : Module() {
       currentNetworkKind(connectivityManager())
     }
 
-    AsyncFunction("setSystemBarIcons") { darkStatusBarIcons: Boolean, darkNavigationBarIcons: Boolean ->
-      val window = appContext.throwingActivity.window
-      val controller = WindowCompat.getInsetsController(window, window.decorView)
-      // "Light" bars are bars with a light background, which is when their icons are dark.
-      controller.isAppearanceLightStatusBars = darkStatusBarIcons
-      controller.isAppearanceLightNavigationBars = darkNavigationBarIcons
-    }.runOnQueue(Queues.MAIN)
-
     OnStartObserving(NETWORK_KIND_CHANGED_EVENT) {
       startNetworkWatcher()
     }
@@ -117,14 +110,14 @@ class PanelWebViewModule : Module() {
       Events(
         "onCreated",
         "onPageFinished",
-        "onVisitedHistory",
+        "onDoUpdateVisitedHistory",
         "onPermissionRequest",
-        "onSslError",
+        "onReceivedSslError",
         "onRefresh"
       )
 
-      Prop("settings") { view: PanelWebView, settings: Map<String, Any?>? ->
-        view.applySettings(settings.orEmpty())
+      Prop("settings") { view: PanelWebView, settings: PanelWebViewSettings? ->
+        view.applySettings(settings ?: PanelWebViewSettings())
       }
 
       Prop("initialUrl") { view: PanelWebView, url: String? ->
@@ -191,7 +184,7 @@ class PanelWebViewModule : Module() {
         override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
           if (isAlive) {
             try {
-              sendEvent(SERVICE_WORKER_REQUEST_EVENT, serviceWorkerRequestBody(request))
+              send(SERVICE_WORKER_REQUEST_EVENT, webResourceRequestEvent(request))
             } catch (e: Exception) {
               // A report that cannot be delivered must not break the page's request.
               Log.w(LOG_TAG, "Could not report a service-worker request", e)
@@ -201,6 +194,11 @@ class PanelWebViewModule : Module() {
         }
       }
     )
+  }
+
+  // Module.sendEvent takes maps only; the emitter behind it takes records too.
+  private fun send(name: String, body: Record) {
+    appContext.eventEmitter(this)?.emit(name, body)
   }
 
   private fun connectivityManager(): ConnectivityManager {
@@ -214,7 +212,7 @@ class PanelWebViewModule : Module() {
       return
     }
     val watcher = NetworkKindWatcher(connectivityManager()) { kind ->
-      sendEvent(NETWORK_KIND_CHANGED_EVENT, mapOf<String, Any?>("kind" to kind))
+      send(NETWORK_KIND_CHANGED_EVENT, NetworkKindChangedEvent(kind))
     }
     watcher.start()
     networkWatcher = watcher
