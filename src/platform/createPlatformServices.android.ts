@@ -2,6 +2,7 @@ import { androidAppCloser } from './android/appCloser';
 import { androidBackGesture } from './android/backGesture';
 import { androidCameraPermission } from './android/cameraPermission';
 import { androidDebugLog } from './android/debugLog';
+import { androidKeyboard } from './android/keyboard';
 import { androidNameResolver } from './android/nameResolver';
 import { androidNetworkMonitor } from './android/networkMonitor';
 import { androidPageAsks } from './android/pageAsks';
@@ -20,6 +21,7 @@ export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
     appCloser: androidAppCloser,
     webViewPlatform: androidWebViewPlatform,
     backGesture: androidBackGesture,
+    keyboard: androidKeyboard,
     pageAsks: androidPageAsks,
   };
 }

@@ -4,6 +4,7 @@ import {
   webBackGesture,
   webCameraPermission,
   webDebugLog,
+  webKeyboard,
   webNameResolver,
   webNetworkMonitor,
   webSystemBars,
@@ -24,6 +25,7 @@ export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
     webViewPlatform: webWebViewPlatform,
     systemBars: webSystemBars,
     backGesture: webBackGesture,
+    keyboard: webKeyboard,
     pageAsks: webPageAsks,
   };
 }

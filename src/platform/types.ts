@@ -97,6 +97,18 @@ export interface BackGestureSource {
   addListener(onBack: () => void): Subscription;
 }
 
+/**
+ * The on-screen keyboard. The app draws edge to edge, so the system does not shrink it for the
+ * keyboard: the screen is told how far the keyboard reaches and keeps its page clear of it.
+ */
+export interface OnScreenKeyboard {
+  /**
+   * At every change, the keyboard's height in logical pixels above the bottom system bar (the
+   * bottom of the safe area); 0 when it closes.
+   */
+  readonly heights: EventStream<number>;
+}
+
 // ---- The web view component's process-wide functions ----
 
 export interface ServiceWorkerClient {
@@ -205,5 +217,6 @@ export interface PlatformServices {
   /** Only where bars are drawn outside the app (the preview). */
   readonly systemBars?: SystemBars;
   readonly backGesture: BackGestureSource;
+  readonly keyboard: OnScreenKeyboard;
   readonly pageAsks: PageAskServices;
 }

@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PanelWebView } from '../../modules/panel-webview';
 import { cssColor } from '../base/color';
 import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
-import type { PlatformServices } from '../platform/types';
+import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
 import { NoticeBarView } from './NoticeBarView';
+import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';
 import { SPLASH_LAYOUT } from './splashLayout';
@@ -21,6 +22,25 @@ export interface WebViewAppProps {
   /** The app's one connectivity monitor, which the screen's state shares. */
   readonly networkConnectivity: NetworkConnectivity;
 }
+
+/** How far the on-screen keyboard reaches above the safe area; 0 while it is closed. */
+function useKeyboardHeight(keyboard: OnScreenKeyboard): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const subscription = keyboard.heights.listen(setHeight);
+    return () => runDetached(subscription.cancel());
+  }, [keyboard]);
+  return height;
+}
+
+// The safe area is kept on every edge; at the bottom the frame's own padding counts when it is
+// the larger, which it is while the keyboard is open.
+const PAGE_EDGES = {
+  top: 'additive',
+  right: 'additive',
+  bottom: 'maximum',
+  left: 'additive',
+} as const;
 
 /** The app's one screen: the web view under its splash, with the bars and notices around it. */
 export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
@@ -60,6 +80,10 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
   const splash = screen === undefined ? SPLASH_LAYOUT : screen.splash;
   const onBackGesture = screen?.onBackGesture;
   const { backGesture, systemBars } = services;
+  const bottomInset = pageFrameBottomInset(
+    useSafeAreaInsets().bottom,
+    useKeyboardHeight(services.keyboard),
+  );
 
   useEffect(() => {
     if (onBackGesture === undefined) return;
@@ -79,7 +103,11 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
   return (
     <SystemBarStyleRegion barStyle={barStyle} systemBars={systemBars}>
       <View style={styles.pageFrame} testID="page-frame">
-        <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <SafeAreaView
+          style={[styles.fill, { paddingBottom: bottomInset }]}
+          edges={PAGE_EDGES}
+          testID="page-safe-area"
+        >
           {webView}
           <NoticeBarView controller={noticeBar} />
         </SafeAreaView>

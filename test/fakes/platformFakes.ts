@@ -10,6 +10,7 @@ import type {
   NameResolver,
   NetworkKind,
   NetworkKindMonitor,
+  OnScreenKeyboard,
   PlatformServices,
   ResolvedAddress,
   ServiceWorkerClient,
@@ -217,6 +218,10 @@ export class FakeSystemBars implements SystemBars {
   }
 }
 
+export class FakeKeyboard implements OnScreenKeyboard {
+  readonly heights = new FakeChangeStream<number>();
+}
+
 export class FakeBackGesture implements BackGestureSource {
   private readonly stream = new FakeChangeStream<void>();
   addListener(onBack: () => void): Subscription {
@@ -283,6 +288,7 @@ export interface FakePlatform extends PlatformServices {
   readonly webViewPlatform: FakeWebViewPlatform;
   readonly systemBars: FakeSystemBars;
   readonly backGesture: FakeBackGesture;
+  readonly keyboard: FakeKeyboard;
   readonly pageAsks: FakePageAsks;
 }
 
@@ -300,6 +306,7 @@ export function createFakePlatform(): FakePlatform {
     webViewPlatform: new FakeWebViewPlatform(calls),
     systemBars: new FakeSystemBars(),
     backGesture: new FakeBackGesture(),
+    keyboard: new FakeKeyboard(),
     pageAsks: new FakePageAsks(),
   };
 }

@@ -229,6 +229,19 @@ describe('WebViewApp', () => {
     expect(mockNativeViewMounts).toHaveLength(1);
   });
 
+  it('ends the page frame above the on-screen keyboard while it is open, and back after', async () => {
+    await renderApp();
+    const bottomPadding = () =>
+      Object.assign({}, ...[screen.getByTestId('page-safe-area').props.style].flat(3))
+        .paddingBottom;
+    expect(bottomPadding()).toBe(0);
+    await act(async () => fakes.keyboard.heights.emit(312));
+    expect(bottomPadding()).toBe(312);
+    await act(async () => fakes.keyboard.heights.emit(0));
+    expect(bottomPadding()).toBe(0);
+    expect(mockNativeViewMounts).toHaveLength(1);
+  });
+
   it('sends the native view only the settings Android reads, each with its value', async () => {
     await renderApp();
     const sent = mockNativeViewProps.at(-1)!.settings as Record<string, unknown>;

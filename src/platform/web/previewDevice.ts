@@ -17,6 +17,11 @@ export interface PreviewDevice {
    * The phone's activity: destroyed after a close request, created again by "Restart app",
    * while this page's JavaScript, the process, stays. Device pages without it reload the frame.
    */
+  /**
+   * The simulated on-screen keyboard: its height above the navigation bar at every change, 0
+   * when it closes. Device pages without one never report.
+   */
+  onKeyboardChange?(listener: (height: number) => void): () => void;
   onActivity?(listener: (event: 'created' | 'destroyed') => void): () => void;
   log(line: string): void;
   toast(message: string): void;

@@ -5,6 +5,7 @@ import {
   type BackGestureSource,
   type CameraPermissionRequester,
   type DebugLog,
+  type OnScreenKeyboard,
   type NameResolver,
   type NetworkKindMonitor,
   type ResolvedAddress,
@@ -82,6 +83,16 @@ export const webBackGesture: BackGestureSource = {
   addListener(onBack) {
     const unsubscribe = previewDevice().onBack(onBack);
     return { cancel: async () => unsubscribe() };
+  },
+};
+
+/** The device page's simulated keyboard, reported as the phone reports its own. */
+export const webKeyboard: OnScreenKeyboard = {
+  heights: {
+    listen(onData) {
+      const unsubscribe = previewDevice().onKeyboardChange?.(onData) ?? (() => undefined);
+      return { cancel: async () => unsubscribe() };
+    },
   },
 };
 
