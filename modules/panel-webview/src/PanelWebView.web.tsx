@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cssColor } from './color';
@@ -6,12 +6,12 @@ import {
   PermissionAction,
   type PanelWebViewProps,
   type RefreshIndicator,
-  type WebViewHandle,
 } from './PanelWebView.types';
 import { reportUnhandled } from './reportUnhandled';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
 import { listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
+import { listenForRendererCrash } from './web/previewRenderer';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
@@ -34,26 +34,42 @@ export const PanelWebView = memo(function PanelWebView({
   onPageFinished,
   doUpdateVisitedHistory,
   onPermissionRequest,
+  onRenderProcessGone,
   schemesKeptInWebView,
   shouldOverrideUrlLoading,
   onDownloadStart,
   onGeolocationPermissionsShowPrompt,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const handleRef = useRef<WebViewHandle | null>(null);
+  // One handle for the life of the web view, acting on whichever frame shows its pages.
+  const handle = useMemo(
+    () =>
+      frameHandle(() => {
+        if (frameRef.current === null) throw new Error('The web view is not attached.');
+        return frameRef.current;
+      }),
+    [],
+  );
   const detachPage = useRef<() => void>(() => undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // Each renderer crash drops the frame and builds the next one, which loads nothing by itself.
+  const [frameGeneration, setFrameGeneration] = useState(0);
+  const crashToReport = useRef(false);
+  const frameIsFresh = useRef(false);
 
-  // A layout effect runs before the browser can deliver the frame's first load event.
+  // Layout effects run before the browser can deliver the frame's first load event.
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
-    const handle = frameHandle(frame);
-    handleRef.current = handle;
     const indicator: RefreshIndicator = { stop: async () => setRefreshing(false) };
     controller.attach(indicator);
     onCreated(handle);
+    return () => controller.detach(indicator);
+  }, [controller, onCreated, handle]);
+
+  // What the pages of the frame now in place ask, heard from that frame.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
     const stopListening = listenForPermissionRequests(frame, async (request) => {
       const answer = await onPermissionRequest(handle, request);
       return answer.action === PermissionAction.GRANT;
@@ -69,11 +85,10 @@ export const PanelWebView = memo(function PanelWebView({
       stopPageAsks();
       stopListening();
       detachPage.current();
-      controller.detach(indicator);
     };
   }, [
-    controller,
-    onCreated,
+    frameGeneration,
+    handle,
     onPermissionRequest,
     schemesKeptInWebView,
     shouldOverrideUrlLoading,
@@ -81,13 +96,38 @@ export const PanelWebView = memo(function PanelWebView({
     onGeolocationPermissionsShowPrompt,
   ]);
 
+  // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
+  // with the same settings takes its place under the same handle, and the app is told once
+  // that frame is in place; it decides what to load.
+  useEffect(
+    () =>
+      listenForRendererCrash(() => {
+        detachPage.current();
+        detachPage.current = () => undefined;
+        crashToReport.current = true;
+        frameIsFresh.current = true;
+        setPull(0);
+        setRefreshing(false);
+        setFrameGeneration((generation) => generation + 1);
+      }),
+    [],
+  );
+  useLayoutEffect(() => {
+    if (!crashToReport.current) return;
+    crashToReport.current = false;
+    onRenderProcessGone(handle, { didCrash: true });
+  }, [frameGeneration, handle, onRenderProcessGone]);
+
   const onLoad = useCallback(() => {
     const frame = frameRef.current;
-    const handle = handleRef.current;
-    if (frame === null || handle === null) return;
+    if (frame === null) return;
+    const url = frameAddress(frame);
+    // A frame built after a crash starts on an empty document of its own, which a new web view
+    // never reports: only the pages it is told to load count.
+    if (frameIsFresh.current && url === 'about:blank') return;
+    frameIsFresh.current = false;
     detachPage.current();
     detachPage.current = () => undefined;
-    const url = frameAddress(frame);
     if (url !== null) {
       const win = frameWindow(frame);
       const navigation = navigationOf(win);
@@ -115,7 +155,7 @@ export const PanelWebView = memo(function PanelWebView({
       doUpdateVisitedHistory(handle, url, null);
     }
     reportUnhandled(onPageFinished(handle, url));
-  }, [controller, doUpdateVisitedHistory, onPageFinished]);
+  }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
 
   const indicatorOffset = refreshing
     ? PULL_TRIGGER_DISTANCE / 2
@@ -124,9 +164,10 @@ export const PanelWebView = memo(function PanelWebView({
   return (
     <View style={styles.fill}>
       <iframe
+        key={frameGeneration}
         ref={frameRef}
         title="Panel"
-        src={initialRequest.url}
+        src={frameGeneration === 0 ? initialRequest.url : undefined}
         onLoad={onLoad}
         allow="camera; microphone"
         style={frameStyle}

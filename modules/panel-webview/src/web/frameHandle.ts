@@ -27,23 +27,24 @@ export function frameAddress(frame: HTMLIFrameElement): string | null {
 const COOKIE_PROBE_HEADER = 'X-Preview-Cookie-Probe';
 
 /**
- * The web view operations over a same-origin frame. Cookies are asked of the
- * preview server, which sees exactly the cookies the browser sends for the
- * address, HttpOnly ones included, as the phone's cookie store would.
+ * The web view operations over a same-origin frame, the one `currentFrame` gives at each call
+ * (a frame dropped with its renderer is replaced under the same handle). Cookies are asked of
+ * the preview server, which sees exactly the cookies the browser sends for the address,
+ * HttpOnly ones included, as the phone's cookie store would.
  */
-export function frameHandle(frame: HTMLIFrameElement): WebViewHandle {
+export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandle {
   return {
     async loadUrl(request) {
-      frameWindow(frame).location.assign(request.url);
+      frameWindow(currentFrame()).location.assign(request.url);
     },
     async reload() {
-      frameWindow(frame).location.reload();
+      frameWindow(currentFrame()).location.reload();
     },
     async canGoBack() {
-      return navigationOf(frameWindow(frame))?.canGoBack ?? false;
+      return navigationOf(frameWindow(currentFrame()))?.canGoBack ?? false;
     },
     async goBack() {
-      frameWindow(frame).history.back();
+      frameWindow(currentFrame()).history.back();
     },
     async cookiesForUrl(url) {
       const response = await fetch(url, {
