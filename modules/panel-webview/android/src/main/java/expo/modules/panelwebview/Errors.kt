@@ -9,6 +9,3 @@ internal class UnknownFeatureException(name: String) :
 
 internal class FeatureUnsupportedException(what: String) :
   CodedException("ERR_FEATURE_UNSUPPORTED", "This device's WebView does not support $what", null)
-
-internal class UnknownAnswerException(question: String, action: Int) :
-  CodedException("ERR_UNKNOWN_ANSWER", "Unknown answer $action to a $question", null)

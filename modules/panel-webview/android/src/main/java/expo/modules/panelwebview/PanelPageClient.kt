@@ -1,9 +1,12 @@
 package expo.modules.panelwebview
 
 import android.net.http.SslError
+import android.os.Build
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.annotation.RequiresApi
 
 /**
  * Passes the page events the app listens to on to the view. Everything else, navigation
@@ -12,7 +15,8 @@ import android.webkit.WebViewClient
 internal class PanelPageClient(
   private val pageFinished: (url: String?) -> Unit,
   private val historyUpdated: (url: String?, isReload: Boolean) -> Unit,
-  private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit
+  private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit,
+  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
 ) : WebViewClient() {
   override fun onPageFinished(view: WebView, url: String?) {
     pageFinished(url)
@@ -25,5 +29,14 @@ internal class PanelPageClient(
   // The base implementation would cancel the load before anyone has answered.
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     sslErrorReceived(handler, error)
+  }
+
+  // Without this answer (the base returns false) Android ends the whole app when the renderer
+  // crashes or is killed to free memory, which any page can bring about. Android calls this
+  // from 8.0 on; before that, the renderer ran inside the app's process and took it along.
+  @RequiresApi(Build.VERSION_CODES.O)
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+    renderProcessGone(view, detail.didCrash())
+    return true
   }
 }

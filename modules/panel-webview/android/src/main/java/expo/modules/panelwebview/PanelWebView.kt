@@ -16,16 +16,15 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
-private const val PERMISSION_DENY = 0
+// The one answer that grants anything; every other answer denies, so that no page is left
+// waiting on an answer that never comes.
 private const val PERMISSION_GRANT = 1
-private const val PERMISSION_PROMPT = 2
-
-private const val SSL_CANCEL = 0
-private const val SSL_PROCEED = 1
 
 /**
  * One WebView inside a pull-to-refresh layout. It forwards the page's events and questions to
- * JavaScript and applies the answers it is given; it keeps each question open until then.
+ * JavaScript and applies the answers it is given; it keeps each question open until then. When
+ * the WebView's renderer dies, the WebView is replaced by a new one in the same place, and
+ * JavaScript decides what it loads.
  */
 @SuppressLint("ViewConstructor")
 class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -36,13 +35,13 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
+  private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
 
   // React Native does not lay out native children; without this the refresh layout and the
   // WebView would never be measured again after their own layout requests.
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  private val webView = WebView(context)
   private val refreshLayout = SwipeRefreshLayout(context)
 
   private val permissionRequests = PendingAnswers<PermissionRequest>()
@@ -50,30 +49,33 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
 
-  private var settingsApplied = false
+  // One pair of clients serves each WebView this view has, the first and any replacement.
+  private val pageClient = PanelPageClient(
+    pageFinished = { url -> onPageFinished(PageFinishedEvent(url)) },
+    historyUpdated = { url, isReload -> onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload)) },
+    sslErrorReceived = ::holdSslError,
+    renderProcessGone = ::replaceDeadWebView
+  )
+  private val chromeClient = PanelChromeClient(
+    permissionRequested = ::holdPermissionRequest,
+    permissionCanceled = { request -> permissionRequests.forget(request) },
+    fileChooser = fileChooser,
+    fullScreenVideo = fullScreenVideo
+  )
+
+  private var appliedSettings: PanelWebViewSettings? = null
   private var pausesInBackground = true
+  private var isHostPaused = false
+
+  // The first WebView of the process is the one warmed at process start, if it is still there.
+  private var webView: WebView = WebViewWarmUp.take(context).also(::prepare)
+
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
   private var createdReported = false
   private var isDestroyed = false
 
   init {
-    webView.layoutParams = ViewGroup.LayoutParams(
-      ViewGroup.LayoutParams.MATCH_PARENT,
-      ViewGroup.LayoutParams.MATCH_PARENT
-    )
-    webView.webViewClient = PanelPageClient(
-      pageFinished = { url -> onPageFinished(PageFinishedEvent(url)) },
-      historyUpdated = { url, isReload -> onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload)) },
-      sslErrorReceived = ::holdSslError
-    )
-    webView.webChromeClient = PanelChromeClient(
-      permissionRequested = ::holdPermissionRequest,
-      permissionCanceled = { request -> permissionRequests.forget(request) },
-      fileChooser = fileChooser,
-      fullScreenVideo = fullScreenVideo
-    )
-
     refreshLayout.layoutParams = LinearLayout.LayoutParams(
       LinearLayout.LayoutParams.MATCH_PARENT,
       LinearLayout.LayoutParams.MATCH_PARENT
@@ -90,12 +92,23 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     LivePanelWebViews.add(this)
   }
 
+  /** What every WebView of this view gets before it is shown: its layout and its clients. */
+  private fun prepare(view: WebView) {
+    view.layoutParams = ViewGroup.LayoutParams(
+      ViewGroup.LayoutParams.MATCH_PARENT,
+      ViewGroup.LayoutParams.MATCH_PARENT
+    )
+    view.webViewClient = pageClient
+    view.webChromeClient = chromeClient
+    appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
+  }
+
   /** The settings are read once, like the WebView reads them when it is made; later records are ignored. */
   fun applySettings(settings: PanelWebViewSettings) {
-    if (settingsApplied || isDestroyed) {
+    if (appliedSettings != null || isDestroyed) {
       return
     }
-    settingsApplied = true
+    appliedSettings = settings
     pausesInBackground = applyWebViewSettings(webView, settings).pausesInBackground
   }
 
@@ -128,7 +141,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       post { if (!isDestroyed) onCreated(NoDetails()) }
     }
     val url = initialUrl
-    if (!initialUrlLoaded && settingsApplied && url != null) {
+    if (!initialUrlLoaded && appliedSettings != null && url != null) {
       initialUrlLoaded = true
       webView.loadUrl(url)
     }
@@ -152,36 +165,29 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.isRefreshing = false
   }
 
+  /**
+   * Grants the resources of `resources` that the page asked for, in the page's order; any other
+   * answer than a grant, or a grant of nothing the page asked for, denies.
+   */
   fun answerPermissionRequest(requestId: Int, action: Int, resources: List<String>) {
-    when (action) {
-      PERMISSION_GRANT -> permissionRequests.take(requestId)?.grant(resources.toTypedArray())
-      PERMISSION_DENY -> permissionRequests.take(requestId)?.deny()
-      PERMISSION_PROMPT -> Unit // the page goes on waiting
-      else -> throw UnknownAnswerException("permission request", action)
-    }
+    val request = permissionRequests.take(requestId) ?: return
+    val granted = if (action == PERMISSION_GRANT) request.resources.filter { it in resources } else emptyList()
+    if (granted.isEmpty()) request.deny() else request.grant(granted.toTypedArray())
   }
 
+  /** Every answer cancels the load: a certificate problem is never overridden here. */
+  @Suppress("UNUSED_PARAMETER")
   fun answerSslError(requestId: Int, action: Int) {
-    when (action) {
-      SSL_CANCEL -> sslErrors.take(requestId)?.cancel()
-      SSL_PROCEED -> sslErrors.take(requestId)?.proceed()
-      else -> throw UnknownAnswerException("certificate error", action)
-    }
+    sslErrors.take(requestId)?.cancel()
   }
 
   internal fun onHostPause() {
-    if (isDestroyed || !pausesInBackground) {
-      return
-    }
-    webView.onPause()
-    // onPause() stops animations and media decoding but is not guaranteed to silence every
-    // audio source, so the view is also muted while the app is away.
-    if (WebViewFeature.isFeatureSupported(WebViewFeature.MUTE_AUDIO)) {
-      WebViewCompat.setAudioMuted(webView, true)
-    }
+    isHostPaused = true
+    if (!isDestroyed) pauseInBackground(webView)
   }
 
   internal fun onHostResume() {
+    isHostPaused = false
     if (isDestroyed || !pausesInBackground) {
       return
     }
@@ -189,6 +195,18 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       WebViewCompat.setAudioMuted(webView, false)
     }
     webView.onResume()
+  }
+
+  private fun pauseInBackground(view: WebView) {
+    if (!pausesInBackground) {
+      return
+    }
+    view.onPause()
+    // onPause() stops animations and media decoding but is not guaranteed to silence every
+    // audio source, so the view is also muted while the app is away.
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.MUTE_AUDIO)) {
+      WebViewCompat.setAudioMuted(view, true)
+    }
   }
 
   internal fun deliverFileChooserResult(requestCode: Int, resultCode: Int, data: Intent?) {
@@ -201,15 +219,40 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     isDestroyed = true
     LivePanelWebViews.remove(this)
+    refreshLayout.isRefreshing = false
+    retire(webView)
+  }
+
+  /**
+   * The renderer of `dead` crashed or was killed. Android requires that WebView to be destroyed;
+   * a new one takes its place in the refresh layout, with the same settings and clients, and
+   * loads nothing until JavaScript, told by the event, says what.
+   */
+  private fun replaceDeadWebView(dead: WebView, didCrash: Boolean) {
+    if (dead !== webView || isDestroyed) {
+      // A report about a WebView this view no longer shows; it is already destroyed.
+      return
+    }
+    val index = refreshLayout.indexOfChild(dead)
+    retire(dead)
+    val replacement = WebView(context)
+    prepare(replacement)
+    if (isHostPaused) pauseInBackground(replacement)
+    webView = replacement
+    refreshLayout.addView(replacement, index.coerceAtLeast(0))
+    onRenderProcessGone(RenderProcessGoneEvent(didCrash))
+  }
+
+  /** Ends everything that `view`'s page was waiting on, then destroys `view`. */
+  private fun retire(view: WebView) {
     // Nothing will answer these any more; leaving them open would leave the page waiting.
     permissionRequests.drain().forEach { it.deny() }
     sslErrors.drain().forEach { it.cancel() }
     fileChooser.cancelPending()
     fullScreenVideo.hide()
-    refreshLayout.isRefreshing = false
     // A WebView must leave the view hierarchy before it is destroyed.
-    refreshLayout.removeView(webView)
-    webView.destroy()
+    refreshLayout.removeView(view)
+    view.destroy()
   }
 
   private fun holdPermissionRequest(request: PermissionRequest) {
@@ -224,7 +267,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   // No call to the base class here: it cancels the load at once, and the answer has to come
-  // from JavaScript through answerSslError.
+  // from JavaScript through answerSslError (which always cancels too).
   private fun holdSslError(handler: SslErrorHandler, error: SslError) {
     if (isDestroyed) {
       handler.cancel()

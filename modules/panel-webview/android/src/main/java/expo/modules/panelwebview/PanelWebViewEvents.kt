@@ -32,6 +32,9 @@ internal data class SslErrorEvent(
   @Field val primaryError: Int
 ) : Record
 
+/** `onRenderProcessGone`: the WebView was replaced by a new one, which has loaded nothing yet. */
+internal data class RenderProcessGoneEvent(@Field val didCrash: Boolean) : Record
+
 /** The module event `shouldInterceptRequest`: a service-worker request, reported only. */
 internal data class WebResourceRequestEvent(
   @Field val url: String?,

@@ -113,7 +113,8 @@ class PanelWebViewModule : Module() {
         "onDoUpdateVisitedHistory",
         "onPermissionRequest",
         "onReceivedSslError",
-        "onRefresh"
+        "onRefresh",
+        "onRenderProcessGone"
       )
 
       Prop("settings") { view: PanelWebView, settings: PanelWebViewSettings? ->

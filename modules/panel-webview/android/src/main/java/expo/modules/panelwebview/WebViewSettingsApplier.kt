@@ -124,10 +124,11 @@ private fun applyComponentOptions(webView: WebView, options: PanelWebViewSetting
     cookies.setAcceptThirdPartyCookies(webView, enabled)
   }
 
-  when (options.hardwareAcceleration) {
-    true -> webView.setLayerType(View.LAYER_TYPE_HARDWARE, null)
-    false -> webView.setLayerType(View.LAYER_TYPE_SOFTWARE, null)
-    null -> Unit
+  // A hardware-accelerated window already draws the WebView with the GPU; a hardware layer on
+  // top would only add an off-screen copy of the whole view, redrawn on every change. So "on"
+  // keeps the default, and only "off" changes anything: software drawing.
+  if (options.hardwareAcceleration == false) {
+    webView.setLayerType(View.LAYER_TYPE_SOFTWARE, null)
   }
 
   if (options.transparentBackground == true) {

@@ -1,0 +1,15 @@
+package expo.modules.panelwebview
+
+import android.content.Context
+import expo.modules.core.interfaces.ApplicationLifecycleListener
+import expo.modules.core.interfaces.Package
+
+/**
+ * The module's hooks into the app's own lifecycle. Expo's autolinking finds this class by its
+ * name (…Package) and its import of Package, and Expo's MainApplication calls the listeners
+ * from Application.onCreate.
+ */
+class PanelWebViewPackage : Package {
+  override fun createApplicationLifecycleListeners(context: Context): List<ApplicationLifecycleListener> =
+    listOf(WebViewWarmUp)
+}
