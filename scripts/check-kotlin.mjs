@@ -26,7 +26,7 @@ import {
 } from './kotlin-check/kotlinc.mjs';
 
 // The name Expo's autolinking gives the module's Gradle project: its package name.
-const GRADLE_PROJECT = ':panel-webview';
+export const GRADLE_PROJECT = ':panel-webview';
 
 async function checkWithKotlinc(moduleDir) {
   const result = await typeCheck({ moduleDir, log: (line) => console.log(line) });
