@@ -107,7 +107,6 @@
 
   const navigation = window.navigation;
   if (navigation) {
-    let documentUnderWay = null;
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
@@ -126,17 +125,25 @@
         post({ type: 'panel-webview:download', url, suggestedName: event.downloadRequest });
         return;
       }
-      documentUnderWay = event.hashChange ? null : url;
-    });
-    // A navigation that ends in an error without replacing the page is, in this preview, a
-    // response the browser saved instead of showing; the app looks at its headers to name it.
-    navigation.addEventListener('navigateerror', () => {
-      if (documentUnderWay !== null)
-        post({ type: 'panel-webview:download', url: documentUnderWay });
-      documentUnderWay = null;
-    });
-    navigation.addEventListener('navigatesuccess', () => {
-      documentUnderWay = null;
+      // A browser tells a page nothing when a response it navigated to is saved instead of
+      // shown. For a tapped link of the page's own site the preview asks the same address for
+      // its headers alongside: an attachment is what the phone's web view reports as a download.
+      const tappedLink = event.userInitiated && event.navigationType === 'push';
+      const sameOrigin = url.startsWith(`${location.origin}/`);
+      if (tappedLink && sameOrigin && !event.destination.sameDocument && !event.formData) {
+        fetch(url, { method: 'HEAD', credentials: 'same-origin', cache: 'no-store' })
+          .then((response) => {
+            const disposition = response.headers.get('content-disposition');
+            if (!disposition || !/^\s*attachment/i.test(disposition)) return;
+            post({
+              type: 'panel-webview:download',
+              url,
+              contentDisposition: disposition,
+              mimeType: response.headers.get('content-type'),
+            });
+          })
+          .catch(() => undefined);
+      }
     });
   }
 

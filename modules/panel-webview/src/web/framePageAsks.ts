@@ -32,25 +32,6 @@ function isInsideFrame(source: Window, frame: HTMLIFrameElement): boolean {
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/**
- * The browser saves a download itself; the preview only learns of it. A file from the
- * network is named by its response headers, read again with a HEAD request.
- */
-async function responseHeaders(
-  url: string,
-): Promise<{ contentDisposition: string | null; mimeType: string | null }> {
-  if (!/^https?:/i.test(url)) return { contentDisposition: null, mimeType: null };
-  try {
-    const response = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
-    return {
-      contentDisposition: response.headers.get('content-disposition'),
-      mimeType: response.headers.get('content-type'),
-    };
-  } catch {
-    return { contentDisposition: null, mimeType: null };
-  }
-}
-
 /** The browser keeps the bytes of a page-made file; the preview only names it. */
 function browserPageFiles(
   suggestedName: string | null,
@@ -91,16 +72,15 @@ export function listenForPageAsks(
         }),
       );
     } else if (data.type === DOWNLOAD && url !== null) {
-      const suggestedName = text(data.suggestedName);
+      // The browser saves the file itself; the shim read the response's headers for its name.
       reportUnhandled(
-        responseHeaders(url).then((headers) =>
-          handlers.onDownloadStart(browserPageFiles(suggestedName, log), {
-            url,
-            userAgent: navigator.userAgent,
-            pageUrl: event.origin,
-            ...headers,
-          }),
-        ),
+        handlers.onDownloadStart(browserPageFiles(text(data.suggestedName), log), {
+          url,
+          userAgent: navigator.userAgent,
+          contentDisposition: text(data.contentDisposition),
+          mimeType: text(data.mimeType),
+          pageUrl: event.origin,
+        }),
       );
     } else if (data.type === GEOLOCATION_REQUEST) {
       const { id } = data;
