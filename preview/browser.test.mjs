@@ -11,7 +11,7 @@ import { launchChromium } from '../browser-tests/support/browser.mjs';
 import { holdNextRequest } from '../browser-tests/support/device.mjs';
 import { startPreviewServer } from './server.mjs';
 
-// Named by its content, as the app's bundle is, so the device page preloads it.
+// Named by its content, as the app's bundle is, so it is served as immutable.
 const FIXTURE_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 /** A stand-in for the app: frames two panel pages and grants device access to its own origin. */
@@ -171,20 +171,22 @@ describe('preview in Chromium', () => {
     await page.close();
   });
 
-  test('the app frame runs the bundle the device page preloaded, without a second download', async () => {
+  test('a restarted app runs its content-hashed bundle from the HTTP cache', async () => {
     // A context of its own, with nothing in its HTTP cache yet.
     const fresh = await browser.newContext();
     const page = await fresh.newPage();
     await page.goto(server.url);
-    const [app] = page.mainFrame().childFrames();
-    await app.waitForFunction(() => window.fixtureScriptRan === true);
-    const sizes = (frame) =>
-      frame.evaluate((name) => {
+    const transferred = async () => {
+      const [app] = page.mainFrame().childFrames();
+      await app.waitForFunction(() => window.fixtureScriptRan === true);
+      return app.evaluate((name) => {
         const [entry] = performance.getEntriesByName(new URL(name, location.href).href);
         return entry && { transfer: entry.transferSize, body: entry.decodedBodySize };
       }, `/app/${FIXTURE_SCRIPT}`);
-    assert.ok((await sizes(page.mainFrame())).transfer > 0, 'the device page downloads it');
-    assert.deepEqual(await sizes(app), { transfer: 0, body: 31 });
+    };
+    assert.ok((await transferred()).transfer > 0, 'the first run downloads it');
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    assert.deepEqual(await transferred(), { transfer: 0, body: 31 });
     await fresh.close();
   });
 

@@ -9,7 +9,7 @@ import { handleForeign } from './foreign/foreign.mjs';
 import { createDemoPanel } from './demo-panel/panel.mjs';
 import { parseCookies, redirect, sendJson, sendText } from './http-util.mjs';
 import { handleResolve } from './resolve.mjs';
-import { scriptPreloads, sendFile, serveStatic } from './static-files.mjs';
+import { sendFile, serveStatic } from './static-files.mjs';
 
 const DEVICE_DIR = fileURLToPath(new URL('./device/', import.meta.url));
 const SHIM_FILE = fileURLToPath(new URL('./webview-shim.js', import.meta.url));
@@ -102,11 +102,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     const url = new URL(`http://localhost${req.url.startsWith('/') ? req.url : '/'}`);
     const { pathname } = url;
 
-    if (pathname === '/') {
-      // The app's bundle starts downloading with the device page, not once its frame asks.
-      const preloads = await scriptPreloads(appDir, 'index.html');
-      return sendFile(req, res, `${DEVICE_DIR}index.html`, preloads ? { Link: preloads } : {});
-    }
+    if (pathname === '/') return sendFile(req, res, `${DEVICE_DIR}index.html`);
     if (pathname.startsWith('/device/')) {
       return serveStatic(req, res, DEVICE_DIR, pathname.slice('/device/'.length));
     }

@@ -13,10 +13,7 @@ import { startPreviewServer } from './server.mjs';
 const HASH = 'b518e6dde74aa43cd06661b150f0d1e9';
 const HASHED_BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
 const HASHED_ASSET = `assets/assets/logo.${HASH}.png`;
-const APP_INDEX =
-  '<!doctype html><title>app index</title>' +
-  `<script src="/app/${HASHED_BUNDLE}" defer></script><script src="/app/_expo/bundle.js"></script>` +
-  `<script src="//cdn.example/x-${HASH}.js"></script><script>inline()</script>`;
+const APP_INDEX = '<!doctype html><title>app index</title>';
 
 let server;
 let appDir;
@@ -349,24 +346,6 @@ describe('static files', () => {
       const res = await request(urlPath);
       assert.equal(res.status, 200, urlPath);
       assert.equal(res.headers['cache-control'], 'no-store', urlPath);
-    }
-  });
-
-  test("the device page preloads the app's content-hashed scripts, and only those", async () => {
-    const res = await request('/');
-    assert.equal(res.headers.link, `</app/${HASHED_BUNDLE}>; rel=preload; as=script`);
-
-    const bare = await mkdtemp(path.join(tmpdir(), 'preview-bare-app-'));
-    const other = await startPreviewServer({ port: 0, appDir: bare });
-    try {
-      const withoutIndex = await fetch(other.url);
-      assert.equal(withoutIndex.status, 200);
-      assert.equal(withoutIndex.headers.get('link'), null);
-      await writeFile(path.join(bare, 'index.html'), '<script src="/app/plain.js"></script>');
-      assert.equal((await fetch(other.url)).headers.get('link'), null);
-    } finally {
-      await other.close();
-      await rm(bare, { recursive: true, force: true });
     }
   });
 

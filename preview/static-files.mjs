@@ -66,26 +66,6 @@ export function isContentHashed(filePath) {
   return CONTENT_HASHED_NAME.test(path.basename(filePath));
 }
 
-/**
- * A `Link` header value that preloads the content-hashed scripts an HTML file of `root` loads,
- * or undefined when it loads none (or the file is not there yet). Only those: the frame that
- * runs them reuses the preloaded copy through the HTTP cache, which a file that may not be
- * kept could not offer.
- */
-export async function scriptPreloads(root, htmlFile) {
-  let html;
-  try {
-    html = await readFile(path.join(root, htmlFile), 'utf8');
-  } catch {
-    return undefined;
-  }
-  const sources = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const links = sources
-    .filter((src) => src.startsWith('/') && !src.startsWith('//') && isContentHashed(src))
-    .map((src) => `<${src}>; rel=preload; as=script`);
-  return links.length > 0 ? links.join(', ') : undefined;
-}
-
 export async function sendFile(req, res, filePath, headers = {}) {
   const body = await readFile(filePath);
   send(res, 200, contentTypeOf(filePath), req.method === 'HEAD' ? undefined : body, {
