@@ -44,6 +44,21 @@ export class View extends Component<Record<string, unknown>> {
     _resources: string[],
   ): Promise<void> {}
   async answerSslError(_requestId: number, _action: number): Promise<void> {}
+  async answerGeolocationPrompt(_requestId: number, _allow: boolean): Promise<void> {}
+  async openFileChooser(
+    _requestId: number,
+    _mimeTypes: string[],
+    _allowMultiple: boolean,
+    _offerCamera: boolean,
+  ): Promise<void> {}
+  async cancelFileChooser(_requestId: number): Promise<void> {}
+  async readPageFile(
+    _url: string,
+  ): Promise<{ readId: number; suggestedName: string | null; mimeType: string | null }> {
+    throw new Error('No page file in Jest');
+  }
+  async savePageFile(_readId: number, _fileName: string): Promise<void> {}
+  async print(): Promise<void> {}
 
   override render() {
     return createElement('PanelWebView', this.props);

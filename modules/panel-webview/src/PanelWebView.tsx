@@ -16,6 +16,7 @@ import {
 } from './PanelWebView.types';
 import PanelWebViewModule from './PanelWebViewModule';
 import { PanelWebViewNativeView } from './PanelWebViewNativeView';
+import { pageAskHandlers } from './pageAskHandlers';
 import { reportUnhandled } from './reportUnhandled';
 
 function viewOf(ref: RefObject<PanelWebViewNativeRef | null>): PanelWebViewNativeRef {
@@ -111,6 +112,13 @@ export const PanelWebView = memo(function PanelWebView({
   onPermissionRequest,
   onReceivedSslError,
   onRenderProcessGone,
+  schemesKeptInWebView,
+  pageHelper,
+  shouldOverrideUrlLoading,
+  onDownloadStart,
+  onGeolocationPermissionsShowPrompt,
+  onShowFileChooser,
+  onPrintRequest,
 }: PanelWebViewProps) {
   const ref = useRef<PanelWebViewNativeRef>(null);
   const handle = useMemo(() => handleFor(ref), []);
@@ -140,7 +148,34 @@ export const PanelWebView = memo(function PanelWebView({
       onRenderProcessGone,
     ],
   );
+  const askHandlers = useMemo(
+    () =>
+      pageAskHandlers(
+        {
+          shouldOverrideUrlLoading,
+          onDownloadStart,
+          onGeolocationPermissionsShowPrompt,
+          onShowFileChooser,
+          onPrintRequest,
+        },
+        handle,
+        ref,
+      ),
+    [
+      handle,
+      shouldOverrideUrlLoading,
+      onDownloadStart,
+      onGeolocationPermissionsShowPrompt,
+      onShowFileChooser,
+      onPrintRequest,
+    ],
+  );
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
+  const sentSchemes = useMemo(() => [...schemesKeptInWebView], [schemesKeptInWebView]);
+  const sentPageHelper = useMemo(
+    () => ({ originRule: pageHelper.originRule ?? null, script: pageHelper.script }),
+    [pageHelper],
+  );
 
   useEffect(() => {
     const indicator: RefreshIndicator = {
@@ -160,7 +195,10 @@ export const PanelWebView = memo(function PanelWebView({
       initialUrl={initialRequest.url}
       refreshIndicatorColor={colorInt(controller.color)}
       refreshEnabled={controller.enabled}
+      schemesKeptInWebView={sentSchemes}
+      pageHelper={sentPageHelper}
       {...handlers}
+      {...askHandlers}
     />
   );
 });

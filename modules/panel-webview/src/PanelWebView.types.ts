@@ -370,6 +370,37 @@ export interface PermissionRequestEvent {
   resources: string[];
 }
 
+export interface LeavingNavigationEvent {
+  url: string;
+  hasGesture: boolean;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+}
+
+export interface DownloadStartEvent {
+  url: string;
+  userAgent: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  pageUrl: string | null;
+}
+
+export interface GeolocationPromptEvent {
+  requestId: number;
+  origin: string;
+}
+
+export interface FileChooserEvent {
+  requestId: number;
+  acceptTypes: string[];
+  isCaptureEnabled: boolean;
+  mode: number;
+}
+
+export interface PrintRequestEvent {
+  origin: string;
+}
+
 export interface SslErrorEvent {
   requestId: number;
   url: string | null;
@@ -393,6 +424,10 @@ export interface PanelWebViewNativeProps extends ViewProps {
   /** ARGB as a signed 32-bit integer. */
   refreshIndicatorColor: number;
   refreshEnabled: boolean;
+  /** Read before the first load: navigations of any other scheme are stopped and reported. */
+  schemesKeptInWebView: string[];
+  /** Taken once, before the first load. */
+  pageHelper: { originRule: string | null; script: string };
   onCreated?: (e: { nativeEvent: Record<string, never> }) => void;
   onPageFinished?: (e: { nativeEvent: PageFinishedEvent }) => void;
   onDoUpdateVisitedHistory?: (e: { nativeEvent: VisitedHistoryEvent }) => void;
@@ -401,6 +436,11 @@ export interface PanelWebViewNativeProps extends ViewProps {
   /** After it the view holds a new, empty WebView with the same settings, waiting for `loadUrl`. */
   onRenderProcessGone?: (e: { nativeEvent: RenderProcessGoneEvent }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
+  onShouldOverrideUrlLoading?: (e: { nativeEvent: LeavingNavigationEvent }) => void;
+  onDownloadStart?: (e: { nativeEvent: DownloadStartEvent }) => void;
+  onGeolocationPermissionsShowPrompt?: (e: { nativeEvent: GeolocationPromptEvent }) => void;
+  onShowFileChooser?: (e: { nativeEvent: FileChooserEvent }) => void;
+  onPrintRequest?: (e: { nativeEvent: PrintRequestEvent }) => void;
 }
 
 /** The view functions, reached through the native view's ref. All run on the main thread. */
@@ -414,4 +454,21 @@ export interface PanelWebViewNativeRef {
   answerPermissionRequest(requestId: number, action: number, resources: string[]): Promise<void>;
   /** action: an `SslErrorAction`; 0 cancel the load, 1 proceed. */
   answerSslError(requestId: number, action: number): Promise<void>;
+  /** The location for the prompt's origin, or not; the web view is told not to keep it. */
+  answerGeolocationPrompt(requestId: number, allow: boolean): Promise<void>;
+  openFileChooser(
+    requestId: number,
+    mimeTypes: string[],
+    allowMultiple: boolean,
+    offerCamera: boolean,
+  ): Promise<void>;
+  cancelFileChooser(requestId: number): Promise<void>;
+  /** Reads a blob: or data: file in the page; the bytes stay on the native side. */
+  readPageFile(
+    url: string,
+  ): Promise<{ readId: number; suggestedName: string | null; mimeType: string | null }>;
+  /** Writes a file read by readPageFile to Downloads under the name. */
+  savePageFile(readId: number, fileName: string): Promise<void>;
+  /** Prints the page through Android's print service. */
+  print(): Promise<void>;
 }

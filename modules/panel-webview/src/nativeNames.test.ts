@@ -37,6 +37,8 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
   initialUrl: true,
   refreshIndicatorColor: true,
   refreshEnabled: true,
+  schemesKeptInWebView: true,
+  pageHelper: true,
 };
 const viewEvents: Record<EventProps, true> = {
   onCreated: true,
@@ -46,6 +48,11 @@ const viewEvents: Record<EventProps, true> = {
   onReceivedSslError: true,
   onRenderProcessGone: true,
   onRefresh: true,
+  onShouldOverrideUrlLoading: true,
+  onDownloadStart: true,
+  onGeolocationPermissionsShowPrompt: true,
+  onShowFileChooser: true,
+  onPrintRequest: true,
 };
 const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   loadUrl: true,
@@ -55,6 +62,12 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   stopRefreshIndicator: true,
   answerPermissionRequest: true,
   answerSslError: true,
+  answerGeolocationPrompt: true,
+  openFileChooser: true,
+  cancelFileChooser: true,
+  readPageFile: true,
+  savePageFile: true,
+  print: true,
 };
 
 const kotlinDir = path.join(__dirname, '../android/src/main/java/expo/modules/panelwebview');

@@ -7,37 +7,63 @@ import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import expo.modules.kotlin.AppContext
+import java.io.IOException
 
 private const val FILE_CHOOSER_REQUEST_CODE = 0x5057
 
 /**
- * Opens the system picker for a page's file input and hands the choice back. The page's
- * callback is always called exactly once: with the chosen files, or with null on cancel.
- * Camera capture is left to the picker: only the intent that the WebView builds is used.
+ * A page's file input. The question is held until TypeScript has planned the picker (types,
+ * several files, the camera beside it); the page's callback is always called exactly once:
+ * with the chosen files or the photo taken, or with null on cancel. Main thread only.
  */
 internal class FileChooser(private val appContext: AppContext) {
+  private var nextId = 1
+  private var heldId = 0
   private var pendingCallback: ValueCallback<Array<Uri>>? = null
+  private var pendingPhoto: CapturedPhoto? = null
+  private var pickerOpen = false
 
-  fun open(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams): Boolean {
+  /** Holds the page's question and returns the id TypeScript answers under. */
+  fun hold(callback: ValueCallback<Array<Uri>>): Int {
     // A page opens one chooser at a time; a stale one is closed as cancelled.
     cancelPending()
+    pendingCallback = callback
+    heldId = nextId++
+    return heldId
+  }
+
+  fun open(requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean) {
+    if (requestId != heldId || pendingCallback == null || pickerOpen) {
+      return
+    }
     val activity = appContext.currentActivity
     if (activity == null) {
-      callback.onReceiveValue(null)
-      return true
+      cancelPending()
+      return
     }
-    val intent = params.createIntent()
-    if (params.mode == WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE) {
-      intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true)
+    val photo = if (offerCamera) {
+      try {
+        CapturedPhoto.create(activity)
+      } catch (e: IOException) {
+        null
+      } catch (e: IllegalArgumentException) {
+        null
+      }
+    } else {
+      null
     }
-    pendingCallback = callback
+    pendingPhoto = photo
+    val types = mimeTypes.ifEmpty { listOf("*/*") }
     try {
-      activity.startActivityForResult(intent, FILE_CHOOSER_REQUEST_CODE)
+      activity.startActivityForResult(fileChooserIntent(types, allowMultiple, photo), FILE_CHOOSER_REQUEST_CODE)
+      pickerOpen = true
     } catch (e: ActivityNotFoundException) {
-      pendingCallback = null
-      callback.onReceiveValue(null)
+      cancelPending()
     }
-    return true
+  }
+
+  fun cancel(requestId: Int) {
+    if (requestId == heldId) cancelPending()
   }
 
   fun deliver(requestCode: Int, resultCode: Int, data: Intent?) {
@@ -45,13 +71,22 @@ internal class FileChooser(private val appContext: AppContext) {
       return
     }
     val callback = pendingCallback ?: return
+    val photo = pendingPhoto
     pendingCallback = null
-    callback.onReceiveValue(chosenUris(resultCode, data))
+    pendingPhoto = null
+    pickerOpen = false
+    val chosen = chosenUris(resultCode, data)
+    val taken = if (resultCode == Activity.RESULT_OK && chosen.isNullOrEmpty()) photo?.takenUri() else null
+    if (taken == null) photo?.discard()
+    callback.onReceiveValue(if (taken != null) arrayOf(taken) else chosen?.takeIf { it.isNotEmpty() })
   }
 
   fun cancelPending() {
     val callback = pendingCallback ?: return
     pendingCallback = null
+    pendingPhoto?.discard()
+    pendingPhoto = null
+    pickerOpen = false
     callback.onReceiveValue(null)
   }
 }

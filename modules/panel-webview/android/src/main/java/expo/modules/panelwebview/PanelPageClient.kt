@@ -4,20 +4,25 @@ import android.net.http.SslError
 import android.os.Build
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
 
 /**
- * Passes the page events the app listens to on to the view. Everything else, navigation
- * decisions included, keeps the WebView's default behaviour: a navigation goes ahead.
+ * Passes the page events the app listens to on to the view. A navigation goes ahead unless
+ * its scheme is not one the web view keeps (the gate, set up front by TypeScript).
  */
 internal class PanelPageClient(
+  private val navigationGate: NavigationGate,
   private val pageFinished: (url: String?) -> Unit,
   private val historyUpdated: (url: String?, isReload: Boolean) -> Unit,
   private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit,
   private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
 ) : WebViewClient() {
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
+    navigationGate.shouldOverride(request)
+
   override fun onPageFinished(view: WebView, url: String?) {
     pageFinished(url)
   }

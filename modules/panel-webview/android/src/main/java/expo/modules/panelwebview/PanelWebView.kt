@@ -4,15 +4,20 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.content.Intent
 import android.net.http.SslError
+import android.net.Uri
 import android.view.ViewGroup
+import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.SslErrorHandler
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
 import android.webkit.WebView
 import android.widget.LinearLayout
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
@@ -36,6 +41,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
+  private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
+  private val onDownloadStart by EventDispatcher<DownloadStartEvent>()
+  private val onGeolocationPermissionsShowPrompt by EventDispatcher<GeolocationPromptEvent>()
+  private val onShowFileChooser by EventDispatcher<FileChooserEvent>()
+  private val onPrintRequest by EventDispatcher<PrintRequestEvent>()
 
   // React Native does not lay out native children; without this the refresh layout and the
   // WebView would never be measured again after their own layout requests.
@@ -48,9 +58,18 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val sslErrors = PendingAnswers<SslErrorHandler>()
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
+  private val geolocationPrompts = GeolocationPrompts()
+  private val navigationGate = NavigationGate { url, hasGesture, isForMainFrame, isRedirect ->
+    onShouldOverrideUrlLoading(LeavingNavigationEvent(url, hasGesture, isForMainFrame, isRedirect))
+  }
+
+  // The page helper belongs to one WebView; a replacement gets its own, set up the same way.
+  private var pageHelperSetup: PageHelperProp? = null
+  private var pageHelper: PageHelper? = null
 
   // One pair of clients serves each WebView this view has, the first and any replacement.
   private val pageClient = PanelPageClient(
+    navigationGate = navigationGate,
     pageFinished = { url -> onPageFinished(PageFinishedEvent(url)) },
     historyUpdated = { url, isReload -> onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload)) },
     sslErrorReceived = ::holdSslError,
@@ -59,7 +78,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
     permissionCanceled = { request -> permissionRequests.forget(request) },
-    fileChooser = fileChooser,
+    geolocationRequested = ::holdGeolocationPrompt,
+    geolocationWithdrawn = { geolocationPrompts.withdrawAll() },
+    fileChooserRequested = ::holdFileChooser,
     fullScreenVideo = fullScreenVideo
   )
 
@@ -100,6 +121,12 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     )
     view.webViewClient = pageClient
     view.webChromeClient = chromeClient
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      onDownloadStart(DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url))
+    }
+    val helper = PageHelper(view) { origin -> onPrintRequest(PrintRequestEvent(origin)) }
+    pageHelperSetup?.let { helper.install(it.originRule, it.script) }
+    pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
   }
 
@@ -117,6 +144,20 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (initialUrl == null) {
       initialUrl = url
     }
+  }
+
+  /** Handed over before the first load; every navigation of another scheme is stopped and reported. */
+  fun setSchemesKeptInWebView(schemes: List<String>?) {
+    navigationGate.setKeptSchemes(schemes)
+  }
+
+  /** Taken once, before the first load, like the settings. */
+  fun setPageHelper(setup: PageHelperProp?) {
+    if (pageHelperSetup != null || setup == null || isDestroyed) {
+      return
+    }
+    pageHelperSetup = setup
+    pageHelper?.install(setup.originRule, setup.script)
   }
 
   fun setRefreshIndicatorColor(color: Int?) {
@@ -179,6 +220,38 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Suppress("UNUSED_PARAMETER")
   fun answerSslError(requestId: Int, action: Int) {
     sslErrors.take(requestId)?.cancel()
+  }
+
+  fun answerGeolocationPrompt(requestId: Int, allow: Boolean) {
+    geolocationPrompts.answer(requestId, allow)
+  }
+
+  fun openFileChooser(requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean) {
+    fileChooser.open(requestId, mimeTypes, allowMultiple, offerCamera)
+  }
+
+  fun cancelFileChooser(requestId: Int) {
+    fileChooser.cancel(requestId)
+  }
+
+  fun readPageFile(url: String, promise: Promise) {
+    val helper = pageHelper
+    if (isDestroyed || helper == null) {
+      promise.reject(PageFileException("The web view is gone"))
+      return
+    }
+    helper.readPageFile(url, promise)
+  }
+
+  fun savePageFile(readId: Int, fileName: String) {
+    val helper = pageHelper ?: throw PageFileException("The web view is gone")
+    helper.savePageFile(context, readId, fileName)
+  }
+
+  /** Prints the page through Android's print service; printing needs the activity. */
+  fun print() {
+    val activity = appContext.currentActivity ?: throw NoActivityException()
+    if (!isDestroyed) pageHelper?.print(activity, webView.title ?: "")
   }
 
   internal fun onHostPause() {
@@ -248,7 +321,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     // Nothing will answer these any more; leaving them open would leave the page waiting.
     permissionRequests.drain().forEach { it.deny() }
     sslErrors.drain().forEach { it.cancel() }
+    geolocationPrompts.refuseAll()
     fileChooser.cancelPending()
+    pageHelper?.destroy()
+    pageHelper = null
     fullScreenVideo.hide()
     // A WebView must leave the view hierarchy before it is destroyed.
     refreshLayout.removeView(view)
@@ -263,6 +339,26 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val requestId = permissionRequests.hold(request)
     onPermissionRequest(
       PermissionRequestEvent(requestId, request.origin.toString(), request.resources.toList())
+    )
+  }
+
+  private fun holdGeolocationPrompt(origin: String, callback: GeolocationPermissions.Callback) {
+    if (isDestroyed) {
+      callback.invoke(origin, false, false)
+      return
+    }
+    val requestId = geolocationPrompts.hold(origin, callback)
+    onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, origin))
+  }
+
+  private fun holdFileChooser(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams) {
+    if (isDestroyed) {
+      callback.onReceiveValue(null)
+      return
+    }
+    val requestId = fileChooser.hold(callback)
+    onShowFileChooser(
+      FileChooserEvent(requestId, params.acceptTypes.toList(), params.isCaptureEnabled, params.mode)
     )
   }
 

@@ -10,6 +10,7 @@ import android.webkit.WebView
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -114,7 +115,12 @@ class PanelWebViewModule : Module() {
         "onPermissionRequest",
         "onReceivedSslError",
         "onRefresh",
-        "onRenderProcessGone"
+        "onRenderProcessGone",
+        "onShouldOverrideUrlLoading",
+        "onDownloadStart",
+        "onGeolocationPermissionsShowPrompt",
+        "onShowFileChooser",
+        "onPrintRequest"
       )
 
       Prop("settings") { view: PanelWebView, settings: PanelWebViewSettings? ->
@@ -131,6 +137,14 @@ class PanelWebViewModule : Module() {
 
       Prop("refreshEnabled") { view: PanelWebView, enabled: Boolean? ->
         view.setRefreshEnabled(enabled)
+      }
+
+      Prop("schemesKeptInWebView") { view: PanelWebView, schemes: List<String>? ->
+        view.setSchemesKeptInWebView(schemes)
+      }
+
+      Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->
+        view.setPageHelper(setup)
       }
 
       OnViewDidUpdateProps { view: PanelWebView ->
@@ -168,6 +182,31 @@ class PanelWebViewModule : Module() {
 
       AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
         view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerGeolocationPrompt") { view: PanelWebView, requestId: Int, allow: Boolean ->
+        view.answerGeolocationPrompt(requestId, allow)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("openFileChooser") { view: PanelWebView, requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean ->
+        view.openFileChooser(requestId, mimeTypes, allowMultiple, offerCamera)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("cancelFileChooser") { view: PanelWebView, requestId: Int ->
+        view.cancelFileChooser(requestId)
+      }.runOnQueue(Queues.MAIN)
+
+      // Resolved when the page has sent the bytes, which stay on this side.
+      AsyncFunction("readPageFile") { view: PanelWebView, url: String, promise: Promise ->
+        view.readPageFile(url, promise)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String ->
+        view.savePageFile(readId, fileName)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("print") { view: PanelWebView ->
+        view.print()
       }.runOnQueue(Queues.MAIN)
     }
   }
