@@ -1,0 +1,83 @@
+// The Android component's forwarding of what pages ask: each question the web view holds gets
+// exactly one answer, also when the app's handler fails.
+import { setUnhandledErrorSink } from '../../src/base/runDetached';
+import type { PanelWebViewNativeRef } from '../../modules/panel-webview';
+import { pageAskHandlers } from '../../modules/panel-webview/src/pageAskHandlers';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(overrides: Partial<Parameters<typeof pageAskHandlers>[0]> = {}) {
+  const calls: string[] = [];
+  const view = {
+    answerGeolocationPrompt: async (id: number, allow: boolean) =>
+      void calls.push(`geo ${id} ${allow}`),
+    openFileChooser: async (id: number, types: string[], multiple: boolean, camera: boolean) =>
+      void calls.push(`open ${id} ${types.join(',')} ${multiple} ${camera}`),
+    cancelFileChooser: async (id: number) => void calls.push(`cancel ${id}`),
+    print: async () => void calls.push('print'),
+  } as unknown as PanelWebViewNativeRef;
+  const handlers = pageAskHandlers(
+    {
+      shouldOverrideUrlLoading: async () => undefined,
+      onDownloadStart: async () => undefined,
+      onGeolocationPermissionsShowPrompt: async () => true,
+      onShowFileChooser: async () => ({
+        mimeTypes: ['image/*'],
+        allowMultiple: true,
+        offerCamera: true,
+      }),
+      onPrintRequest: async (printer) => printer.print(),
+      ...overrides,
+    },
+    {} as never,
+    { current: view },
+  );
+  return { handlers, calls };
+}
+
+const unhandled: unknown[] = [];
+beforeEach(() => {
+  unhandled.length = 0;
+  setUnhandledErrorSink((error) => unhandled.push(error));
+});
+afterEach(() => setUnhandledErrorSink(undefined));
+
+describe('pageAskHandlers', () => {
+  it.each([
+    ['granted', async () => true, 'geo 3 true'],
+    ['refused', async () => false, 'geo 3 false'],
+    ['failing', () => Promise.reject(new Error('x')), 'geo 3 false'],
+  ])('answers a %s location prompt once', async (_name, answer, expected) => {
+    const { handlers, calls } = setUp({ onGeolocationPermissionsShowPrompt: answer });
+    handlers.onGeolocationPermissionsShowPrompt!({
+      nativeEvent: { requestId: 3, origin: 'https://p.example' },
+    });
+    await flush();
+    expect(calls).toEqual([expected]);
+  });
+
+  it.each([
+    [
+      'planned',
+      async () => ({ mimeTypes: ['image/*'], allowMultiple: true, offerCamera: true }),
+      'open 5 image/* true true',
+    ],
+    ['not answerable', async () => null, 'cancel 5'],
+    ['failing', () => Promise.reject(new Error('x')), 'cancel 5'],
+  ])('opens or cancels a %s file chooser once', async (_name, plan, expected) => {
+    const { handlers, calls } = setUp({ onShowFileChooser: plan });
+    handlers.onShowFileChooser!({
+      nativeEvent: { requestId: 5, acceptTypes: ['image/*'], isCaptureEnabled: true, mode: 1 },
+    });
+    await flush();
+    expect(calls).toEqual([expected]);
+  });
+
+  it('prints through the view when the app says so', async () => {
+    const { handlers, calls } = setUp();
+    handlers.onPrintRequest!({ nativeEvent: { origin: 'https://p.example' } });
+    await flush();
+    expect(calls).toEqual(['print']);
+    expect(unhandled).toEqual([]);
+  });
+});
