@@ -29,6 +29,8 @@
     network: byId('network-kind'),
     resolves: byId('host-resolves'),
     camera: byId('camera-permission'),
+    microphone: byId('microphone-permission'),
+    location: byId('location-permission'),
   };
   const statusBar = byId('status-bar');
   const navigationBar = byId('navigation-bar');
@@ -113,6 +115,7 @@
   function startApp() {
     host.networkListeners.clear();
     host.backListeners.clear();
+    host.linkListeners.clear();
     appFrame?.remove();
     paintBars(DEFAULT_BARS);
     closed = false;
@@ -134,6 +137,8 @@
     network: 'network kind',
     resolves: 'host resolves',
     camera: 'camera permission',
+    microphone: 'microphone permission',
+    location: 'location permission',
   };
   for (const [name, select] of Object.entries(controls)) {
     select.value = host.state[name];
@@ -153,7 +158,23 @@
   });
   byId('restart').addEventListener('click', () => {
     appendLog(Date.now(), 'device: app restarted');
+    // A start from the launcher carries no link.
+    host.launch.link = null;
     startApp();
+  });
+  // A tapped link to the panel in another app: a running app gets it as a new intent, a closed
+  // one is started with it.
+  byId('link-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const url = byId('link-address').value;
+    if (closed) {
+      appendLog(Date.now(), `device: app opened by link ${url}`);
+      host.launch.link = url;
+      startApp();
+    } else {
+      appendLog(Date.now(), `device: link ${url}`);
+      notify(host.linkListeners, url);
+    }
   });
 
   function tickClock() {

@@ -1,0 +1,220 @@
+// What pages of the panel ask of the phone, in the preview: links to other apps, downloads,
+// the camera, microphone and location by the device's permission controls, printing, and a
+// link into the app. The export is built and served once for this file.
+
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { launchChromium } from './support/browser.mjs';
+import { Device, settle, waitUntil } from './support/device.mjs';
+import { buildForPort, pickFreePort, servePreview } from './support/preview.mjs';
+
+const VIEWPORT = { width: 1200, height: 1000 };
+const TEST_TIMEOUT_MS = 45_000;
+const NO_APP_TEXT = 'برنامه‌ای برای باز کردن این پیوند پیدا نشد';
+const TEHRAN = { latitude: 35.7, longitude: 51.4 };
+
+let browser;
+let preview;
+let buildDir;
+
+before(
+  async () => {
+    browser = await launchChromium();
+    const port = await pickFreePort();
+    buildDir = await mkdtemp(path.join(tmpdir(), 'browser-tests-asks-'));
+    preview = await servePreview({ port, appDir: await buildForPort(port, buildDir) });
+  },
+  { timeout: 240_000 },
+);
+
+after(async () => {
+  await Promise.allSettled([browser?.close(), preview?.close()]);
+  if (buildDir) await rm(buildDir, { recursive: true, force: true });
+});
+
+let context;
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const it = (name, fn) => test(name, { timeout: TEST_TIMEOUT_MS }, fn);
+
+/** Signs in on a device opened with `query`, then opens the dashboard tile `tile`. */
+async function openPage(tile, query = '') {
+  const device = await Device.open(context, preview, query);
+  await device.waitForFirstPage();
+  await device.signIn();
+  await device.waitForPanelLoads(3);
+  await device.panel.getByRole('link', { name: tile, exact: true }).click();
+  await device.panel.getByRole('heading', { name: tile }).waitFor();
+  return device;
+}
+
+const logLines = async (device, pattern) =>
+  (await device.log()).split('\n').filter((line) => pattern.test(line));
+
+describe('links to other apps', () => {
+  it('a tapped tel: or mailto: link goes to the phone and the page stays', async () => {
+    const device = await openPage('Contact links');
+    const loads = (await device.panelLoads()).length;
+    await device.panel.getByRole('link', { name: 'Call support' }).click();
+    await device.waitForLog(/other app: tel:\+982100000000/);
+    await device.panel.getByRole('link', { name: 'Email support' }).click();
+    await device.waitForLog(/other app: mailto:support@panel\.example\?subject=Order%201042/);
+    await settle();
+    assert.equal((await device.panelLoads()).length, loads, 'no page was loaded');
+    await device.panel.getByRole('heading', { name: 'Contact links' }).waitFor();
+  });
+
+  it('a link no app opens shows the Persian toast; an intent falls back to its web page', async () => {
+    const device = await openPage('Contact links');
+    await device.panel.getByRole('link', { name: 'Open the chat app' }).click();
+    await device.waitForLog(new RegExp(`toast: ${NO_APP_TEXT}`));
+    await device.panel.getByRole('heading', { name: 'Contact links' }).waitFor();
+
+    await device.panel.getByRole('link', { name: 'Scan a code' }).click();
+    await device.panel.getByRole('heading', { name: 'Scanner on the web' }).waitFor();
+    assert.equal((await logLines(device, /toast:/)).length, 1, 'no toast for the fallback');
+  });
+
+  it('a page cannot open an app by itself', async () => {
+    const device = await openPage('Contact links');
+    await device.panel.getByRole('link', { name: 'A page that calls by itself' }).click();
+    await waitUntil(
+      async () => (await device.panelLoads()).some((url) => url.endsWith('?call=now')),
+      {
+        message: 'the page that calls by itself',
+      },
+    );
+    await settle(1500);
+    assert.deepEqual(await logLines(device, /other app:|toast:/), []);
+    await device.panel.getByRole('heading', { name: 'Contact links' }).waitFor();
+  });
+});
+
+describe('downloads', () => {
+  it('a server-made file goes to the downloads under its server name, and is logged', async () => {
+    const device = await openPage('Downloads');
+    const downloaded = device.page.waitForEvent('download');
+    await device.panel.getByRole('link', { name: 'Download orders (server file)' }).click();
+    // The browser spells the name its own way (it drops the zero-width non-joiner); the app's
+    // decision is the name in the log, as the phone would save it.
+    assert.match((await downloaded).suggestedFilename(), /^سفارش.ها\.csv$/);
+    await device.waitForLog(
+      /download: سفارش‌ها\.csv \(http:\/\/localhost:\d+\/panel\/exports\/orders\.csv\)/,
+    );
+    await device.panel.getByRole('heading', { name: 'Downloads' }).waitFor();
+  });
+
+  it('a CSV the page builds itself is saved under the name the page gives', async () => {
+    const device = await openPage('Downloads');
+    const downloaded = device.page.waitForEvent('download');
+    await device.panel.getByRole('button', { name: 'Export CSV' }).click();
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'orders-export.csv');
+    assert.match(
+      await (await download.createReadStream()).toArray().then(String),
+      /1042,Office chairs/,
+    );
+    await device.waitForLog(/download: orders-export\.csv/);
+  });
+});
+
+describe('camera, microphone and location', () => {
+  for (const [control, expected] of [
+    ['camera=denied', /Camera: denied \(NotAllowedError\)/],
+    ['camera=granted', /Camera: granted/],
+  ]) {
+    it(`the camera page with ${control}`, async () => {
+      const device = await openPage('Camera', `?${control}`);
+      await device.panel.getByRole('button', { name: 'Start camera' }).click();
+      await device.panel.getByText(expected).waitFor();
+    });
+  }
+
+  for (const [control, expected] of [
+    ['microphone=denied', /Microphone: denied \(NotAllowedError\)/],
+    ['microphone=granted', /Microphone: granted/],
+  ]) {
+    it(`the voice note page with ${control}`, async () => {
+      const device = await openPage('Voice note', `?${control}`);
+      await device.panel.getByRole('button', { name: 'Record a voice note' }).click();
+      await device.panel.getByText(expected).waitFor();
+    });
+  }
+
+  for (const [control, expected] of [
+    ['location=granted', /Location: 35\.70, 51\.40/],
+    ['location=denied', /Location: refused \(1\)/],
+  ]) {
+    it(`the location page with ${control}, asked once for the run`, async () => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(TEHRAN);
+      const device = await openPage('Location', `?${control}`);
+      for (let ask = 0; ask < 2; ask++) {
+        await device.panel.getByRole('button', { name: 'Find my location' }).click();
+        await device.panel.getByText(expected).waitFor();
+      }
+      assert.equal((await logLines(device, /location permission requested/)).length, 1);
+    });
+  }
+});
+
+describe('printing', () => {
+  it("the page's print button reaches the browser's print", async () => {
+    await context.addInitScript(() => {
+      if (!location.pathname.startsWith('/panel/')) return;
+      window.print = () => {
+        window.top.__prints = (window.top.__prints ?? 0) + 1;
+      };
+    });
+    const device = await openPage('Invoice');
+    await device.panel.getByRole('button', { name: 'Print invoice' }).click();
+    await waitUntil(() => device.page.evaluate(() => window.__prints === 1), {
+      message: 'one print',
+    });
+  });
+});
+
+describe('links into the app', () => {
+  it('a link to the panel opens the app at that page, after the usual start', async () => {
+    const device = await Device.open(context, preview);
+    await device.waitForFirstPage();
+    await device.signIn();
+    await device.waitForPanelLoads(3);
+
+    const link = encodeURIComponent(`${preview.panelBase}reports`);
+    const linked = await Device.open(context, preview, `?link=${link}`);
+    await linked.waitForFirstPage();
+    await linked.panel.getByRole('heading', { name: 'Reports' }).waitFor();
+    assert.deepEqual(linked.requestedPaths(), ['GET /panel/reports']);
+  });
+
+  it('a link to another site is not taken: the app starts on the login page', async () => {
+    const link = encodeURIComponent(`${preview.foreignCameraUrl}`);
+    const device = await Device.open(context, preview, `?link=${link}`);
+    await device.waitForFirstPage();
+    await device.panel.getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.deepEqual(device.requestedPaths(), ['GET /panel/login']);
+  });
+
+  it('a link that arrives while the app runs loads in the web view; one of another site does not', async () => {
+    const device = await openPage('Invoice');
+    const openLink = async (url) => {
+      await device.page.getByLabel('Link from another app').fill(url);
+      await device.page.getByRole('button', { name: 'Open link' }).click();
+    };
+    await openLink(preview.foreignCameraUrl);
+    await settle();
+    await device.panel.getByRole('heading', { name: 'Invoice' }).waitFor();
+    await openLink(`${preview.panelBase}settings`);
+    await device.panel.getByRole('heading', { name: 'Settings' }).waitFor();
+  });
+});
