@@ -2,12 +2,8 @@
 // demo panel in its web view. One file, so the export is built and served once per run.
 
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import { launchChromium } from './support/browser.mjs';
 import {
   Device,
   holdNextRequest,
@@ -17,48 +13,16 @@ import {
   SPLASH_COLOR,
   waitUntil,
 } from './support/device.mjs';
-import { buildForPort, pickFreePort, servePreview } from './support/preview.mjs';
+import { it, startPreviewSession } from './support/session.mjs';
 
-// The phone frame is 824 px tall; the whole of it must be on screen for pointer gestures.
-const VIEWPORT = { width: 1200, height: 1000 };
-const TEST_TIMEOUT_MS = 45_000;
 const NOTICE_BAR_MS = 4000;
 
-let browser;
-let preview;
-let buildDir;
-
-before(
-  async () => {
-    // The browser first: without one there is no point in building.
-    browser = await launchChromium();
-    const port = await pickFreePort();
-    buildDir = await mkdtemp(path.join(tmpdir(), 'browser-tests-'));
-    const appDir = await buildForPort(port, buildDir);
-    preview = await servePreview({ port, appDir });
-  },
-  { timeout: 240_000 },
-);
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), preview?.close()]);
-  if (buildDir) await rm(buildDir, { recursive: true, force: true });
-});
-
-let context;
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: VIEWPORT });
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const it = (name, fn) => test(name, { timeout: TEST_TIMEOUT_MS }, fn);
+const session = startPreviewSession({ name: 'app' });
 const dashboardHeading = (device) => device.panel.getByRole('heading', { name: 'Dashboard' });
 
 /** Signs in inside the app and waits for the dashboard's second load to finish. */
 async function openSignedIn() {
-  const device = await Device.open(context, preview);
+  const device = await Device.open(session.context, session.preview);
   await device.waitForFirstPage();
   await device.signIn();
   await device.waitForPanelLoads(3);
@@ -67,14 +31,17 @@ async function openSignedIn() {
 
 describe('splash and system bars', () => {
   it('the splash stays until the first page has finished loading, not just arrived', async () => {
-    const documentHeld = await holdNextRequest(context, preview.loginUrl);
-    const device = await Device.open(context, preview);
+    const documentHeld = await holdNextRequest(session.context, session.preview.loginUrl);
+    const device = await Device.open(session.context, session.preview);
     await documentHeld.arrived;
     await device.app.locator('iframe[title="Panel"]').waitFor({ state: 'attached' });
     assert.equal(await device.splash.isVisible(), true, 'splash while the login page is asked for');
 
     // The page is parsed but its stylesheet is outstanding, so its load has not finished.
-    const stylesheetHeld = await holdNextRequest(context, `${preview.panelBase}assets/panel.css`);
+    const stylesheetHeld = await holdNextRequest(
+      session.context,
+      `${session.preview.panelBase}assets/panel.css`,
+    );
     await documentHeld.release();
     await stylesheetHeld.arrived;
     await device.panel.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'attached' });
@@ -86,8 +53,8 @@ describe('splash and system bars', () => {
   });
 
   it('both bars are in the splash colour under the splash, then in the page colour, with dark icons', async () => {
-    const documentHeld = await holdNextRequest(context, preview.loginUrl);
-    const device = await Device.open(context, preview);
+    const documentHeld = await holdNextRequest(session.context, session.preview.loginUrl);
+    const device = await Device.open(session.context, session.preview);
     await documentHeld.arrived;
     await device.waitForBarColor(SPLASH_COLOR);
     assert.equal(await device.splash.isVisible(), true);
@@ -108,7 +75,7 @@ describe('splash and system bars', () => {
 
 describe('session cookie and the dashboard', () => {
   it('the login page without the session cookie stays', async () => {
-    const device = await Device.open(context, preview);
+    const device = await Device.open(session.context, session.preview);
     await device.waitForFirstPage();
     // The decision follows the cookie lookup; give a redirect time to show itself.
     await waitUntil(() => device.cookieProbesDone >= 1, { message: 'the cookie lookup' });
@@ -119,7 +86,7 @@ describe('session cookie and the dashboard', () => {
   });
 
   it('signing in reaches the dashboard, which is loaded once more, exactly once', async () => {
-    const device = await Device.open(context, preview);
+    const device = await Device.open(session.context, session.preview);
     await device.waitForFirstPage();
     const from = device.documentRequests.length;
     await device.signIn();
@@ -131,7 +98,7 @@ describe('session cookie and the dashboard', () => {
       'GET /panel/',
     ]);
     const [, redirected, again] = device.documentRequests.slice(from);
-    assert.equal(redirected.redirectedFrom, preview.loginUrl, 'the sign-in redirect');
+    assert.equal(redirected.redirectedFrom, session.preview.loginUrl, 'the sign-in redirect');
     assert.equal(again.redirectedFrom, undefined, "the app's own second load");
     assert.equal((await device.panelLoads()).length, 3);
     await dashboardHeading(device).waitFor();
@@ -172,7 +139,7 @@ describe('back gesture', () => {
     {
       where: 'the login page',
       open: async () => {
-        const device = await Device.open(context, preview);
+        const device = await Device.open(session.context, session.preview);
         await device.waitForFirstPage();
         return device;
       },
@@ -184,8 +151,8 @@ describe('back gesture', () => {
     {
       where: 'the login page while it is still loading under the splash',
       open: async () => {
-        await holdNextRequest(context, preview.loginUrl);
-        const device = await Device.open(context, preview);
+        await holdNextRequest(session.context, session.preview.loginUrl);
+        const device = await Device.open(session.context, session.preview);
         // The bars turn to the splash colour once the screen is up and listening.
         await device.waitForBarColor(SPLASH_COLOR);
         return device;
@@ -226,10 +193,13 @@ describe('back gesture', () => {
     const device = await openSignedIn();
     // A panel that sends its login address elsewhere: the first page is then Reports, reached
     // by a redirect, which leaves no history entry behind it.
-    await context.route(
-      preview.loginUrl,
+    await session.context.route(
+      session.preview.loginUrl,
       (route) =>
-        route.fulfill({ status: 302, headers: { location: `${preview.panelBase}reports` } }),
+        route.fulfill({
+          status: 302,
+          headers: { location: `${session.preview.panelBase}reports` },
+        }),
       { times: 1 },
     );
     await device.restart();
@@ -247,7 +217,7 @@ describe('back gesture', () => {
 
 describe('pull to refresh', () => {
   it('a pull-down reloads the page, and the indicator runs until the reload has finished', async () => {
-    const device = await Device.open(context, preview);
+    const device = await Device.open(session.context, session.preview);
     await device.waitForFirstPage();
     const heading = device.panel.getByRole('heading', { name: 'Sign in' });
     const indicator = device.app.getByLabel('Refreshing');
@@ -257,7 +227,7 @@ describe('pull to refresh', () => {
     assert.deepEqual(device.requestedPaths(), ['GET /panel/login'], 'too short a pull');
     assert.equal(await indicator.count(), 0);
 
-    const reloadHeld = await holdNextRequest(context, preview.loginUrl);
+    const reloadHeld = await holdNextRequest(session.context, session.preview.loginUrl);
     await device.pullDown(heading, 120);
     await reloadHeld.arrived;
     assert.equal(await indicator.isVisible(), true, 'indicator while the reload is outstanding');
@@ -271,18 +241,21 @@ describe('pull to refresh', () => {
 describe('network', () => {
   for (const kind of ['none', 'ethernet']) {
     it(`a start on ${kind} shows the offline toast, then asks to close, with the screen up`, async () => {
-      const device = await Device.open(context, preview, `?network=${kind}`);
+      const device = await Device.open(session.context, session.preview, `?network=${kind}`);
       await device.waitForLog(/close requested/);
       assert.match(await device.log(), new RegExp(`toast: ${OFFLINE_TEXT}\\n\\S+ close requested`));
       await waitUntil(() => device.closedShown(), { message: '"App closed"' });
-      // The screen is built, with its web view and its own connectivity monitor, in every case.
-      await device.app.locator('iframe[title="Panel"]').waitFor({ state: 'attached' });
+      // The screen is built, with its web view and its own connectivity monitor, in every case;
+      // the close then takes it away with the activity, as on the phone.
+      await waitUntil(() => device.requestedPaths().includes('GET /panel/login'), {
+        message: "the web view's first request",
+      });
       await waitUntil(() => device.lookupsDone >= 1, { message: "the monitor's first lookup" });
     });
   }
 
   it('a start on vpn goes on to the screen without the toast', async () => {
-    const device = await Device.open(context, preview, '?network=vpn');
+    const device = await Device.open(session.context, session.preview, '?network=vpn');
     await device.waitForFirstPage();
     await waitUntil(() => device.lookupsDone >= 1, { message: "the monitor's first lookup" });
     const log = await device.log();
@@ -291,7 +264,7 @@ describe('network', () => {
   });
 
   it('while running, no network shows the red bar, and an unreachable host replaces it', async () => {
-    const device = await Device.open(context, preview);
+    const device = await Device.open(session.context, session.preview);
     await device.waitForFirstPage();
     // Changes are listened to only once the first lookup has finished.
     await waitUntil(() => device.lookupsDone >= 1, { message: "the monitor's first lookup" });

@@ -3,52 +3,19 @@
 // link into the app. The export is built and served once for this file.
 
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import { launchChromium } from './support/browser.mjs';
 import { Device, settle, waitUntil } from './support/device.mjs';
-import { buildForPort, pickFreePort, servePreview } from './support/preview.mjs';
+import { it, startPreviewSession } from './support/session.mjs';
 
-const VIEWPORT = { width: 1200, height: 1000 };
-const TEST_TIMEOUT_MS = 45_000;
 const NO_APP_TEXT = 'برنامه‌ای برای باز کردن این پیوند پیدا نشد';
 const TEHRAN = { latitude: 35.7, longitude: 51.4 };
 
-let browser;
-let preview;
-let buildDir;
-
-before(
-  async () => {
-    browser = await launchChromium();
-    const port = await pickFreePort();
-    buildDir = await mkdtemp(path.join(tmpdir(), 'browser-tests-asks-'));
-    preview = await servePreview({ port, appDir: await buildForPort(port, buildDir) });
-  },
-  { timeout: 240_000 },
-);
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), preview?.close()]);
-  if (buildDir) await rm(buildDir, { recursive: true, force: true });
-});
-
-let context;
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const it = (name, fn) => test(name, { timeout: TEST_TIMEOUT_MS }, fn);
+const session = startPreviewSession({ name: 'asks', contextOptions: { acceptDownloads: true } });
 
 /** Signs in on a device opened with `query`, then opens the dashboard tile `tile`. */
 async function openPage(tile, query = '') {
-  const device = await Device.open(context, preview, query);
+  const device = await Device.open(session.context, session.preview, query);
   await device.waitForFirstPage();
   await device.signIn();
   await device.waitForPanelLoads(3);
@@ -155,8 +122,8 @@ describe('camera, microphone and location', () => {
     ['location=denied', /Location: refused \(1\)/],
   ]) {
     it(`the location page with ${control}, asked once for the run`, async () => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(TEHRAN);
+      await session.context.grantPermissions(['geolocation']);
+      await session.context.setGeolocation(TEHRAN);
       const device = await openPage('Location', `?${control}`);
       for (let ask = 0; ask < 2; ask++) {
         await device.panel.getByRole('button', { name: 'Find my location' }).click();
@@ -169,7 +136,7 @@ describe('camera, microphone and location', () => {
 
 describe('printing', () => {
   it("the page's print button reaches the browser's print", async () => {
-    await context.addInitScript(() => {
+    await session.context.addInitScript(() => {
       if (!location.pathname.startsWith('/panel/')) return;
       window.print = () => {
         window.top.__prints = (window.top.__prints ?? 0) + 1;
@@ -185,21 +152,21 @@ describe('printing', () => {
 
 describe('links into the app', () => {
   it('a link to the panel opens the app at that page, after the usual start', async () => {
-    const device = await Device.open(context, preview);
+    const device = await Device.open(session.context, session.preview);
     await device.waitForFirstPage();
     await device.signIn();
     await device.waitForPanelLoads(3);
 
-    const link = encodeURIComponent(`${preview.panelBase}reports`);
-    const linked = await Device.open(context, preview, `?link=${link}`);
+    const link = encodeURIComponent(`${session.preview.panelBase}reports`);
+    const linked = await Device.open(session.context, session.preview, `?link=${link}`);
     await linked.waitForFirstPage();
     await linked.panel.getByRole('heading', { name: 'Reports' }).waitFor();
     assert.deepEqual(linked.requestedPaths(), ['GET /panel/reports']);
   });
 
   it('a link to another site is not taken: the app starts on the login page', async () => {
-    const link = encodeURIComponent(`${preview.foreignCameraUrl}`);
-    const device = await Device.open(context, preview, `?link=${link}`);
+    const link = encodeURIComponent(`${session.preview.foreignCameraUrl}`);
+    const device = await Device.open(session.context, session.preview, `?link=${link}`);
     await device.waitForFirstPage();
     await device.panel.getByRole('heading', { name: 'Sign in' }).waitFor();
     assert.deepEqual(device.requestedPaths(), ['GET /panel/login']);
@@ -211,10 +178,10 @@ describe('links into the app', () => {
       await device.page.getByLabel('Link from another app').fill(url);
       await device.page.getByRole('button', { name: 'Open link' }).click();
     };
-    await openLink(preview.foreignCameraUrl);
+    await openLink(session.preview.foreignCameraUrl);
     await settle();
     await device.panel.getByRole('heading', { name: 'Invoice' }).waitFor();
-    await openLink(`${preview.panelBase}settings`);
+    await openLink(`${session.preview.panelBase}settings`);
     await device.panel.getByRole('heading', { name: 'Settings' }).waitFor();
   });
 });

@@ -2,18 +2,13 @@
 // measured while the first page is held back, so the splash stays up for as long as it takes.
 
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { readFile } from 'node:fs/promises';
+import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium } from './support/browser.mjs';
 import { Device, holdNextRequest } from './support/device.mjs';
-import { buildForPort, pickFreePort, servePreview } from './support/preview.mjs';
+import { it, startPreviewSession } from './support/session.mjs';
 
-const VIEWPORT = { width: 1200, height: 1000 };
-const TEST_TIMEOUT_MS = 45_000;
 const LOGO_FILE = fileURLToPath(new URL('../assets/logo.png', import.meta.url));
 // Layout boxes come from CSS pixels that may fall between device pixels.
 const TOLERANCE = 0.51;
@@ -21,35 +16,7 @@ const TOLERANCE = 0.51;
 const PADDING = { left: 10, right: 10, top: 50, bottom: 50 };
 const LOGO_WIDTH = 150;
 
-let browser;
-let preview;
-let buildDir;
-
-before(
-  async () => {
-    browser = await launchChromium();
-    const port = await pickFreePort();
-    buildDir = await mkdtemp(path.join(tmpdir(), 'browser-tests-splash-'));
-    const appDir = await buildForPort(port, buildDir);
-    preview = await servePreview({ port, appDir });
-  },
-  { timeout: 240_000 },
-);
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), preview?.close()]);
-  if (buildDir) await rm(buildDir, { recursive: true, force: true });
-});
-
-let context;
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: VIEWPORT });
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const it = (name, fn) => test(name, { timeout: TEST_TIMEOUT_MS }, fn);
+const session = startPreviewSession({ name: 'splash' });
 
 /** Width and height of a PNG, from its IHDR chunk. */
 async function pngSize(file) {
@@ -72,8 +39,8 @@ function assertNear(actual, expected, what) {
 
 /** Opens the app with its first page held back and returns the boxes of the splash's parts. */
 async function measureSplash() {
-  const documentHeld = await holdNextRequest(context, preview.loginUrl);
-  const device = await Device.open(context, preview);
+  const documentHeld = await holdNextRequest(session.context, session.preview.loginUrl);
+  const device = await Device.open(session.context, session.preview);
   await documentHeld.arrived;
   // The screen is built (its web view exists), so this is the screen's splash.
   await device.app.locator('iframe[title="Panel"]').waitFor({ state: 'attached' });
