@@ -60,3 +60,15 @@ export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandl
     },
   };
 }
+
+/** Whether a message came from the page shown in the frame, or from a frame nested inside it. */
+export function isInsideFrame(source: Window, frame: HTMLIFrameElement): boolean {
+  const top = frame.contentWindow;
+  let current: Window | null = source;
+  while (current !== null) {
+    if (current === top) return true;
+    if (current === current.parent) return false;
+    current = current.parent;
+  }
+  return false;
+}

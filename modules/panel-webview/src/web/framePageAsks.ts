@@ -1,4 +1,5 @@
 import type { PanelWebViewProps, PageFileSaver, WebViewHandle } from '../PanelWebView.types';
+import { isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 
 // The preview's web view shim reports what the phone's web view would: navigations to addresses
@@ -18,17 +19,6 @@ type Handlers = Pick<
   PanelWebViewProps,
   'shouldOverrideUrlLoading' | 'onDownloadStart' | 'onGeolocationPermissionsShowPrompt'
 >;
-
-function isInsideFrame(source: Window, frame: HTMLIFrameElement): boolean {
-  const top = frame.contentWindow;
-  let current: Window | null = source;
-  while (current !== null) {
-    if (current === top) return true;
-    if (current === current.parent) return false;
-    current = current.parent;
-  }
-  return false;
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

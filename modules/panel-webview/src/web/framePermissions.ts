@@ -1,4 +1,5 @@
 import type { PermissionRequest } from '../PanelWebView.types';
+import { isInsideFrame } from './frameHandle';
 
 const REQUEST = 'panel-webview:permission-request';
 const ANSWER = 'panel-webview:permission-answer';
@@ -11,18 +12,6 @@ interface RequestMessage {
 
 function isRequestMessage(data: unknown): data is RequestMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === REQUEST;
-}
-
-// Only pages shown in the panel frame, or frames nested inside it, may ask.
-function isInsideFrame(source: Window, frame: HTMLIFrameElement): boolean {
-  const top = frame.contentWindow;
-  let current: Window | null = source;
-  while (current !== null) {
-    if (current === top) return true;
-    if (current === current.parent) return false;
-    current = current.parent;
-  }
-  return false;
 }
 
 /**
