@@ -27,6 +27,10 @@ export function createRootHost(launches: Launches): ComponentType {
       [launch],
     );
     const handedOver = useSyncExternalStore(subscribe, () => launch?.handedOver);
+    // After the app root's own effects, the screen's set-up among them.
+    useEffect(() => {
+      if (handedOver !== undefined) launch?.appRootMounted();
+    }, [launch, handedOver]);
 
     if (launch === undefined || handedOver === undefined) {
       return <SplashView layout={SPLASH_LAYOUT} />;

@@ -21,6 +21,10 @@ export class Launch {
   private endedFlag = false;
   private rootShownFlag = false;
   private readonly listeners = new Set<() => void>();
+  private markScreenUp: () => void = () => undefined;
+  private readonly screenUp = new Promise<void>((resolve) => {
+    this.markScreenUp = resolve;
+  });
 
   constructor(
     readonly number: number,
@@ -56,15 +60,30 @@ export class Launch {
     return () => this.listeners.delete(listener);
   }
 
-  /** The platform as this launch's start-up sequence and screen see it. */
+  /**
+   * The platform as this launch's start-up sequence and screen see it. A close request waits
+   * until the app root is up: the start-up sequence no longer waits for the root to mount, and
+   * its network check can finish first, but the screen, with its connectivity monitor, comes up
+   * in every case before the app closes.
+   */
   over(device: DeviceServices): PlatformServices {
     const { toast, appCloser } = device;
     return {
       ...device,
       ui: this.ui,
       toast: { show: async (request) => (this.endedFlag ? undefined : toast.show(request)) },
-      appCloser: { close: async () => (this.endedFlag ? undefined : appCloser.close()) },
+      appCloser: {
+        close: async () => {
+          await this.screenUp;
+          if (!this.endedFlag) await appCloser.close();
+        },
+      },
     };
+  }
+
+  /** The handed-over app root has been mounted, and its screen set up. */
+  appRootMounted(): void {
+    this.markScreenUp();
   }
 
   /** @internal for Launches */
@@ -76,6 +95,7 @@ export class Launch {
   end(): void {
     this.endedFlag = true;
     this.listeners.clear();
+    this.markScreenUp(); // a close still waiting for it now comes to nothing
   }
 }
 

@@ -1,5 +1,6 @@
 import { Launches, type Launch } from '../../src/startup/launches';
 import { APP_ROOT } from '../../src/startup/appRootSettings';
+import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform } from '../fakes/platformFakes';
 
 function process() {
@@ -69,9 +70,13 @@ describe('Launches', () => {
     currentServices.ui.runApp(APP_ROOT, currentServices);
     void currentServices.toast.show({ ...TOAST });
     void currentServices.appCloser.close();
-    await Promise.resolve();
+    await flushMicrotasks();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(current.handedOver).toEqual({ root: APP_ROOT, services: currentServices });
+    // The close waits until the app root is up, so that the screen comes up in every case.
+    expect(device.calls).toEqual(['toast.show']);
+    current.appRootMounted();
+    await flushMicrotasks();
     expect(device.calls).toEqual(['toast.show', 'app.close']);
     // The rest of the platform is the process's own, shared by every launch.
     expect(currentServices.networkMonitor).toBe(device.networkMonitor);

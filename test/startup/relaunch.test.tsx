@@ -123,6 +123,20 @@ describe('the launches of one process', () => {
     expect(screen.getByText('عدم اتصال شبکه')).toBeTruthy();
   });
 
+  it('a start-up check that ends before the root mounts still lets the screen come up first', async () => {
+    fakes.networkMonitor.current = { value: 'none' };
+    startProcess();
+    await flushMicrotasks();
+    expect(fakes.toast.shown).toHaveLength(1);
+    expect(fakes.appCloser.closeCount).toBe(0);
+
+    render(<Root />);
+    await settle();
+    expect(nativeWebView().props.initialUrl).toBe('https://panel.example/login');
+    expect(fakes.nameResolver.lookups).toEqual(['panel.example']);
+    expect(fakes.appCloser.closeCount).toBe(1);
+  });
+
   it('a second launch on a lost network shows the toast and closes again', async () => {
     startProcess();
     const first = render(<Root />);
