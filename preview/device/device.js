@@ -38,6 +38,8 @@
   const closedPanel = byId('closed-panel');
   const toasts = byId('toasts');
   const logPane = byId('log');
+  const keyboardControl = byId('keyboard');
+  const keyboardOverlay = byId('keyboard-overlay');
 
   let appFrame = byId('app-frame');
   let closed = false;
@@ -112,13 +114,33 @@
     byId('network-glyph').textContent = NETWORK_GLYPHS[host.state.network] ?? '';
   }
 
+  // The simulated on-screen keyboard lies over the lower part of the app, above the navigation
+  // bar, and is reported to the app as a phone reports its own: its height above that bar.
+  function setKeyboard(value) {
+    keyboardControl.value = value;
+    const height = value === 'closed' ? 0 : Number(value);
+    keyboardOverlay.hidden = height === 0;
+    keyboardOverlay.style.height = `${height}px`;
+    notify(host.keyboardListeners, height);
+  }
+
+  // A new process: a fresh app frame, whose JavaScript starts from nothing.
   function startApp() {
-    host.networkListeners.clear();
-    host.backListeners.clear();
-    host.linkListeners.clear();
+    for (const listeners of [
+      host.networkListeners,
+      host.backListeners,
+      host.linkListeners,
+      host.activityListeners,
+      host.keyboardListeners,
+      host.rendererListeners,
+    ]) {
+      listeners.clear();
+    }
+    setKeyboard('closed');
     appFrame?.remove();
     paintBars(DEFAULT_BARS);
     closed = false;
+    activityAlive = true;
     closedPanel.hidden = true;
     appFrame = document.createElement('iframe');
     appFrame.title = 'App';
@@ -127,10 +149,42 @@
     appArea.prepend(appFrame);
   }
 
+  // The phone's activity. A close ends it but keeps the process: the app frame's JavaScript
+  // stays loaded while the app unmounts its root, as React Native does when the activity is
+  // destroyed. Opening the app again creates the next activity in the same process, and the
+  // app mounts its root again. An app frame that never listened for this gets a new process.
+  let activityAlive = true;
+
+  function destroyActivity() {
+    if (!activityAlive) return;
+    activityAlive = false;
+    setKeyboard('closed');
+    appendLog(Date.now(), 'device: activity destroyed, process kept');
+    notify(host.activityListeners, 'destroyed');
+  }
+
+  function openApp(how) {
+    if (host.activityListeners.size === 0) {
+      appendLog(Date.now(), `device: ${how}, in a new process`);
+      startApp();
+      return;
+    }
+    destroyActivity();
+    paintBars(DEFAULT_BARS);
+    closed = false;
+    activityAlive = true;
+    closedPanel.hidden = true;
+    appFrame.hidden = false;
+    appendLog(Date.now(), `device: ${how}, in the same process`);
+    notify(host.activityListeners, 'created');
+  }
+
   function showClosed() {
     closed = true;
     if (appFrame) appFrame.hidden = true;
     closedPanel.hidden = false;
+    // The activity finishes after the request, not inside it.
+    setTimeout(destroyActivity, 0);
   }
 
   const labels = {
@@ -156,11 +210,29 @@
     appendLog(Date.now(), closed ? 'device: back pressed (app closed)' : 'device: back pressed');
     if (!closed) notify(host.backListeners);
   });
+  // From the launcher: a closed app is opened again, a running one is closed and opened again.
+  // Reloading the device page starts from a new process instead.
   byId('restart').addEventListener('click', () => {
-    appendLog(Date.now(), 'device: app restarted');
     // A start from the launcher carries no link.
     host.launch.link = null;
-    startApp();
+    openApp('app restarted');
+  });
+  keyboardControl.addEventListener('change', () => {
+    if (closed) {
+      appendLog(Date.now(), 'device: keyboard (app closed)');
+      setKeyboard('closed');
+      return;
+    }
+    appendLog(Date.now(), `device: keyboard ${keyboardControl.value}`);
+    setKeyboard(keyboardControl.value);
+  });
+  // The WebView's renderer dies (crashed, or killed for memory); the app's web view is told.
+  byId('crash-renderer').addEventListener('click', () => {
+    appendLog(
+      Date.now(),
+      closed ? 'device: renderer crash (app closed)' : 'device: page renderer crashed',
+    );
+    if (!closed) notify(host.rendererListeners);
   });
   // A tapped link to the panel in another app: a running app gets it as a new intent, a closed
   // one is started with it.
@@ -168,9 +240,8 @@
     event.preventDefault();
     const url = byId('link-address').value;
     if (closed) {
-      appendLog(Date.now(), `device: app opened by link ${url}`);
       host.launch.link = url;
-      startApp();
+      openApp(`app opened by link ${url}`);
     } else {
       appendLog(Date.now(), `device: link ${url}`);
       notify(host.linkListeners, url);
