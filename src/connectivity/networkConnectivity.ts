@@ -32,7 +32,9 @@ export interface NetworkConnectivityDependencies {
  * The monitor that turns network-kind reports into reachability events by resolving the
  * panel's host name. It never retries and never closes the app; each reported kind gets its
  * own probe. The app root makes the app's one instance over the platform's monitor and
- * resolver, and hands it to the screen; making one has no effect until `initialise`.
+ * resolver, and hands it to the screen; making one has no effect until `initialise`. Closed for
+ * good means for one run of the app: a later launch in the same process gets a new instance,
+ * made after the old one was disposed with the screen that used it.
  */
 export class NetworkConnectivity {
   readonly connectivitySource: NetworkKindMonitor;

@@ -41,7 +41,7 @@ function connectivityFor(services: PlatformServices): NetworkConnectivity {
 
 /**
  * The app root: its notice-bar facility, the connectivity monitor its one screen shares, and
- * that screen as its home. It lives as long as the app, and so do both.
+ * that screen as its home. It lives as long as the launch (see `Launches`), and so do both.
  */
 export function AppRoot({
   root,
