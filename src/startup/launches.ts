@@ -62,9 +62,9 @@ export class Launch {
 
   /**
    * The platform as this launch's start-up sequence and screen see it. A close request waits
-   * until the app root is up: the start-up sequence no longer waits for the root to mount, and
-   * its network check can finish first, but the screen, with its connectivity monitor, comes up
-   * in every case before the app closes.
+   * until the app root is up: the start-up sequence does not wait for the root to mount, so its
+   * network check can finish first, and the screen, with its connectivity monitor, still comes
+   * up before the app closes.
    */
   over(device: DeviceServices): PlatformServices {
     const { toast, appCloser } = device;
