@@ -6,6 +6,10 @@ import { createServiceWorkerLogger } from './serviceWorkerLog';
 
 const USABLE_AT_START: readonly NetworkKind[] = ['mobile', 'wifi', 'vpn'];
 
+// Every build, release included, lets a computer with USB debugging inspect the panel's pages.
+// This is the one switch: a build that must not allow that sets it to false here.
+const WEB_CONTENTS_DEBUGGING = true;
+
 /**
  * The start-up sequence: each preparation awaited before the next, then the app
  * root, then the one start-up network check. No step catches a failure.
@@ -15,7 +19,7 @@ export async function main(services: PlatformServices): Promise<void> {
 
   await ui.ensureInitialized();
   await cameraPermission.requestCamera();
-  await webViewPlatform.setWebContentsDebuggingEnabled(true);
+  await webViewPlatform.setWebContentsDebuggingEnabled(WEB_CONTENTS_DEBUGGING);
 
   const basicUsage =
     (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')) === true;
