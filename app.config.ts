@@ -72,7 +72,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-system-ui',
     ],
-    extra: { panelBaseUrl: build.panelBaseUrl },
+    extra: {
+      panelBaseUrl: build.panelBaseUrl,
+      panelLoginPath: build.panelLoginPath,
+      panelSessionCookie: build.panelSessionCookie,
+    },
   };
   return plugins.withReleaseSwitchGuard(
     plugins.withLightAppTheme(plugins.withStorageWriteUpToAndroid9(appConfig)),

@@ -9,10 +9,10 @@ const uri: typeof import('../src/base/uri') = loadModuleSync(
   path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 const { MalformedAddressError, parseAbsoluteUri, normalizeUri, hostOf } = uri;
-// Annotated as itself, so that TypeScript knows a call to it does not return.
-const stopBuild: typeof import('./stopBuild').stopBuild = loadModuleSync(
-  path.join(__dirname, 'stopBuild.ts'),
-).stopBuild;
+// stopBuild is annotated as itself, so that TypeScript knows a call to it does not return.
+const stopping: typeof import('./stopBuild') = loadModuleSync(path.join(__dirname, 'stopBuild.ts'));
+const stopBuild: typeof import('./stopBuild').stopBuild = stopping.stopBuild;
+const { WHERE_TO_READ } = stopping;
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/i;
 
@@ -34,7 +34,6 @@ const LOCAL_NETWORK_HOST = new RegExp(
   'i',
 );
 
-const WHERE_TO_READ = 'See "Configuration (build time)" in README.md.';
 const RELEASE_HINT =
   "A build for a phone needs the panel's https address, for example " +
   `PANEL_BASE_URL=https://panel.example.com/. ${WHERE_TO_READ}`;

@@ -8,14 +8,21 @@ const load = (file: string) => loadModuleSync(path.join(__dirname, file));
 const { buildKindFrom }: typeof import('./buildKind') = load('buildKind.ts');
 const { panelBaseUrlFor }: typeof import('./panelBaseUrl') = load('panelBaseUrl.ts');
 const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.ts');
+const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 
 export interface PanelBuild {
   readonly kind: BuildKind;
   readonly panelBaseUrl: string;
+  /** The login page, a reference against the base address. */
+  readonly panelLoginPath: string;
+  readonly panelSessionCookie: string;
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
 }
 
-/** What the app config takes from the build's environment: its kind, the panel and its links. */
+/**
+ * What the app config takes from the build's environment: its kind, the panel, where the panel
+ * signs in and what its session cookie is called, and its links.
+ */
 export function panelBuildFrom(
   env: BuildEnvironment,
   argv: readonly string[],
@@ -23,5 +30,11 @@ export function panelBuildFrom(
 ): PanelBuild {
   const kind = buildKindFrom(env, argv);
   const panelBaseUrl = panelBaseUrlFor(kind, env.PANEL_BASE_URL, demoPanelBaseUrl);
-  return { kind, panelBaseUrl, appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl) };
+  return {
+    kind,
+    panelBaseUrl,
+    panelLoginPath: signIn.panelLoginPathFor(env.PANEL_LOGIN_PATH, panelBaseUrl),
+    panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
+    appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
+  };
 }

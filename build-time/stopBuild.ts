@@ -12,3 +12,6 @@ export function stopBuild(message: string): never {
   error.stack = `${error.name}: ${message}`;
   throw error;
 }
+
+/** Where a stopped build's settings are explained, for the end of its message. */
+export const WHERE_TO_READ = 'See "Configuration (build time)" in README.md.';

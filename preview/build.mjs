@@ -1,5 +1,6 @@
 // Builds the app's web export for the preview, pointed at a given panel.
-//   PANEL_BASE_URL=http://localhost:8081/panel/ node preview/build.mjs [outDir]
+//   PANEL_BASE_URL=http://localhost:8081/panel/ [PANEL_LOGIN_PATH=...] [PANEL_SESSION_COOKIE=...]
+//     node preview/build.mjs [outDir]
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -10,10 +11,23 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_BASE_PATH = '/app';
 
 /**
- * @param {{ panelBaseUrl: string, outDir: string, stdio?: 'inherit' | 'pipe' | 'ignore' }} options
- *   outDir is taken relative to the project root.
+ * @param {{
+ *   panelBaseUrl: string,
+ *   panelLoginPath?: string,
+ *   panelSessionCookie?: string,
+ *   outDir: string,
+ *   stdio?: 'inherit' | 'pipe' | 'ignore',
+ * }} options
+ *   outDir is taken relative to the project root. The login path and cookie name, when not
+ *   given, come from PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE, else the app's defaults.
  */
-export async function buildPreviewApp({ panelBaseUrl, outDir, stdio = 'inherit' }) {
+export async function buildPreviewApp({
+  panelBaseUrl,
+  panelLoginPath,
+  panelSessionCookie,
+  outDir,
+  stdio = 'inherit',
+}) {
   if (!panelBaseUrl) throw new Error('buildPreviewApp needs a panelBaseUrl');
   const outputDir = path.resolve(PROJECT_ROOT, outDir);
   // No --clear: the Metro cache is kept per app config (see metro.config.js), so a build with
@@ -25,6 +39,8 @@ export async function buildPreviewApp({ panelBaseUrl, outDir, stdio = 'inherit' 
     env: {
       ...process.env,
       PANEL_BASE_URL: panelBaseUrl,
+      ...(panelLoginPath === undefined ? {} : { PANEL_LOGIN_PATH: panelLoginPath }),
+      ...(panelSessionCookie === undefined ? {} : { PANEL_SESSION_COOKIE: panelSessionCookie }),
       EXPO_WEB_BASE_PATH: APP_BASE_PATH,
       // Lets the app's config accept the loopback http demo panel in this production export.
       PANEL_PREVIEW: '1',

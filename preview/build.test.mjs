@@ -62,3 +62,34 @@ test(
     assertOwnAddresses(ports, kept, await Promise.all(kept.map(bundleText)));
   },
 );
+
+/** The value of one setting in a bundle's inlined app config. */
+const baked = (bundle, name) =>
+  [...bundle.matchAll(new RegExp(`${name}\\\\?":\\\\?"([^"\\\\]*)`, 'g'))].map((m) => m[1]);
+
+test(
+  "bakes in the panel's login page and session cookie, and refuses a bad one",
+  { timeout: 240_000 },
+  async () => {
+    const appDir = await buildPreviewApp({
+      panelBaseUrl: 'http://localhost:8081/panel/',
+      panelLoginPath: '/accounts/login/',
+      panelSessionCookie: '__Host-sid',
+      outDir: path.join(work, 'signed-in-elsewhere'),
+      stdio: 'ignore',
+    });
+    const bundle = await bundleText(appDir);
+    assert.deepEqual(baked(bundle, 'panelLoginPath'), ['/accounts/login/']);
+    assert.deepEqual(baked(bundle, 'panelSessionCookie'), ['__Host-sid']);
+
+    await assert.rejects(
+      buildPreviewApp({
+        panelBaseUrl: 'http://localhost:8081/panel/',
+        panelSessionCookie: 'my session',
+        outDir: path.join(work, 'bad-cookie'),
+        stdio: 'ignore',
+      }),
+      /expo export failed/,
+    );
+  },
+);

@@ -1,7 +1,8 @@
 // The Android checks that can run without the Android SDK:
 //   1. a build for a phone without PANEL_BASE_URL stops with one clear message (expo export for
 //      Android, and the app config step that Gradle runs before every build), and the browser
-//      preview's switch is refused in a build for a phone;
+//      preview's switch is refused in a build for a phone; that step writes the panel's login
+//      page and session cookie name into the config the app reads, and stops on a bad one;
 //   2. the Hermes bundle for Android builds (expo export --platform android);
 //   3. expo prebuild generates the native project in a temporary copy of the app, with the local
 //      web view module autolinked, exactly the expected permissions (as written, and as Gradle's
@@ -42,7 +43,13 @@ const sdk = expoVersion.split('.')[0];
 // A fixed panel with a base path, whatever the caller's environment says, so that every run
 // checks the same App Links filter.
 const PANEL = { url: 'https://panel.example/app/', host: 'panel.example', pathPrefix: '/app/' };
-const SWITCHES = ['PANEL_BASE_URL', 'PANEL_PREVIEW', 'PANEL_DEVELOPMENT'];
+const SWITCHES = [
+  'PANEL_BASE_URL',
+  'PANEL_LOGIN_PATH',
+  'PANEL_SESSION_COOKIE',
+  'PANEL_PREVIEW',
+  'PANEL_DEVELOPMENT',
+];
 const cleanEnv = Object.fromEntries(
   Object.entries(process.env).filter(([name]) => !SWITCHES.includes(name)),
 );
@@ -175,6 +182,17 @@ try {
     'an Android export without PANEL_BASE_URL stops with the message, printed once',
   );
   check(!existsSync(refusedDir), 'and exports nothing');
+  const loginOutput = runFailing(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', refusedDir],
+    root,
+    { ...env, PANEL_LOGIN_PATH: '//sso.example/login' },
+  );
+  check(
+    occurrences(loginOutput, "PANEL_LOGIN_PATH must lead to a page of the panel's own origin") ===
+      1 && !existsSync(refusedDir),
+    'an Android export with a login page off the panel stops with the message, printed once',
+  );
 
   // The script and arguments that expo-constants' Gradle task runs.
   const constantsDir = path.dirname(require.resolve('expo-constants/package.json'));
@@ -197,6 +215,24 @@ try {
         'step builds for a phone.',
     ),
     "Gradle's app config step refuses the preview's switch",
+  );
+  run('node', [...gradleStep, configDir], root, {
+    PANEL_LOGIN_PATH: '/accounts/login/',
+    PANEL_SESSION_COOKIE: '__Host-sid',
+  });
+  const written = JSON.parse(readFileSync(path.join(configDir, 'app.config'), 'utf8'));
+  checkEqual(
+    [written.extra?.panelLoginPath, written.extra?.panelSessionCookie],
+    ['/accounts/login/', '__Host-sid'],
+    "Gradle's app config step writes the panel's login page and session cookie for the app",
+  );
+  const cookieOutput = runFailing('node', [...gradleStep, configDir], root, {
+    ...env,
+    PANEL_SESSION_COOKIE: 'my session',
+  });
+  check(
+    occurrences(cookieOutput, 'PANEL_SESSION_COOKIE must be a cookie name') === 1,
+    "Gradle's app config step stops on a session cookie name that is no cookie name, saying so once",
   );
 
   // 2. The bundle.

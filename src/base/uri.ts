@@ -191,6 +191,18 @@ export function resolveReference(base: UriComponents, reference: UriComponents):
   });
 }
 
+/**
+ * The canonical text of a reference resolved against an absolute base address, as a browser
+ * would follow it from a page at that address.
+ */
+export function resolveToCanonical(base: string, reference: string): string {
+  const resolved = resolveReference(
+    normalizeUri(parseAbsoluteUri(base)),
+    parseUriReference(reference),
+  );
+  return recompose(normalizeUri(resolved));
+}
+
 /** Prints components back to text (RFC 3986 section 5.3). */
 export function recompose(c: UriComponents): string {
   let result = '';

@@ -51,6 +51,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
     () =>
       new WebViewAppState({
         addresses: AppConfig,
+        sessionCookieName: AppConfig.sessionCookieName,
         appCloser: services.appCloser,
         networkConnectivity,
         pageAsks: services.pageAsks,

@@ -18,6 +18,3 @@ function normalize(text: string): string {
   const comparablePath = path.length >= 2 && path.endsWith('/') ? path.slice(0, -1) : path;
   return recompose({ ...canonical, path: comparablePath });
 }
-
-/** The panel's session cookie, recognised by its exact name alone. */
-export const SESSION_COOKIE_NAME = 'app_access_token';

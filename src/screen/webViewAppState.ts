@@ -22,7 +22,7 @@ import type {
 } from '../platform/types';
 import type { SiteAddresses } from '../site/siteAddresses';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
-import { isSameUrl, SESSION_COOKIE_NAME } from './navigation';
+import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
 import { answerSslError } from './pageRequests';
@@ -47,6 +47,8 @@ export interface PlaceInTree {
 /** What the state is given from outside: the panel's addresses and the platform it acts on. */
 export interface ScreenEnvironment {
   readonly addresses: SiteAddresses;
+  /** The panel's session cookie, recognised by its exact name alone. */
+  readonly sessionCookieName: string;
   readonly appCloser: AppCloser;
   /**
    * The app's one connectivity monitor, made by the app root: set-up starts it, teardown
@@ -62,6 +64,12 @@ let nextWebViewKey = 0;
 
 function isPresent(url: string | null | undefined): url is string {
   return url !== null && url !== undefined && url !== '';
+}
+
+// A panel that signs in on its dashboard address: sending a signed-in user from there to the
+// dashboard would load the same page again on every finish.
+function loginIsDashboard(addresses: SiteAddresses): boolean {
+  return isSameUrl(addresses.loginUrl, addresses.dashboardUrl);
 }
 
 // Addresses are compared in the parser's canonical form; a text that does not
@@ -226,10 +234,10 @@ export class WebViewAppState {
 
     // From here on only this event's own page text counts, even if other events
     // move currentUrl while the cookie lookup is outstanding.
-    const { addresses } = this.environment;
-    if (isSameUrl(pageText, addresses.loginUrl)) {
+    const { addresses, sessionCookieName } = this.environment;
+    if (isSameUrl(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
-      if (cookies.some((cookie) => cookie.name === SESSION_COOKIE_NAME)) {
+      if (cookies.some((cookie) => cookie.name === sessionCookieName)) {
         await handle.loadUrl({ url: addresses.dashboardUrl });
         return;
       }

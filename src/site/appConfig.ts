@@ -1,18 +1,32 @@
-import { buildTimeBaseUrl } from './buildTimeBaseUrl';
+import {
+  buildTimeBaseUrl,
+  buildTimeLoginPath,
+  buildTimeSessionCookieName,
+} from './buildTimeBaseUrl';
 import { siteAddressesFor, type SiteAddresses } from './siteAddresses';
 
-/** The panel's addresses, derived afresh from the build-time base address on every read. */
-export const AppConfig: SiteAddresses = {
+/** The panel as this build knows it: its addresses and the name of its session cookie. */
+export interface PanelSite extends SiteAddresses {
+  readonly sessionCookieName: string;
+}
+
+const addresses = () => siteAddressesFor(buildTimeBaseUrl(), buildTimeLoginPath());
+
+/** The panel's addresses, derived afresh from the build-time settings on every read. */
+export const AppConfig: PanelSite = {
   get normalizedBaseUrl() {
-    return siteAddressesFor(buildTimeBaseUrl()).normalizedBaseUrl;
+    return addresses().normalizedBaseUrl;
   },
   get loginUrl() {
-    return siteAddressesFor(buildTimeBaseUrl()).loginUrl;
+    return addresses().loginUrl;
   },
   get dashboardUrl() {
-    return siteAddressesFor(buildTimeBaseUrl()).dashboardUrl;
+    return addresses().dashboardUrl;
   },
   get connectivityHost() {
-    return siteAddressesFor(buildTimeBaseUrl()).connectivityHost;
+    return addresses().connectivityHost;
+  },
+  get sessionCookieName() {
+    return buildTimeSessionCookieName();
   },
 };

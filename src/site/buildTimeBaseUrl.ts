@@ -1,11 +1,25 @@
 import Constants from 'expo-constants';
 
-// The panel's base address is fixed when the app is built: app.config.ts validates
-// PANEL_BASE_URL and writes it into the app's manifest, which ships in the bundle.
-export function buildTimeBaseUrl(): string {
-  const value: unknown = Constants.expoConfig?.extra?.panelBaseUrl;
-  if (typeof value !== 'string' || value === '') {
-    throw new Error('The app was built without a panel base address (extra.panelBaseUrl).');
+// The panel's settings are fixed when the app is built: app.config.ts validates PANEL_BASE_URL,
+// PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE and writes them into the app's manifest, which ships
+// in the bundle. A value that is missing there means the bundle was not made by that config.
+function buildTimeSetting(name: string, mayBeEmpty: boolean): string {
+  const value: unknown = Constants.expoConfig?.extra?.[name];
+  if (typeof value !== 'string' || (value === '' && !mayBeEmpty)) {
+    throw new Error(`The app was built without the panel setting extra.${name}.`);
   }
   return value;
+}
+
+export function buildTimeBaseUrl(): string {
+  return buildTimeSetting('panelBaseUrl', false);
+}
+
+/** The login page as a reference against the base address; "" is the base itself. */
+export function buildTimeLoginPath(): string {
+  return buildTimeSetting('panelLoginPath', true);
+}
+
+export function buildTimeSessionCookieName(): string {
+  return buildTimeSetting('panelSessionCookie', false);
 }

@@ -1,11 +1,5 @@
-import {
-  hostOf,
-  normalizeUri,
-  parseAbsoluteUri,
-  parseUriReference,
-  recompose,
-  resolveReference,
-} from '../base/uri';
+import { hostOf, resolveToCanonical } from '../base/uri';
+import { DEFAULT_LOGIN_PATH } from './signInDefaults';
 
 /** Every address of the panel, derived from its one base address. */
 export interface SiteAddresses {
@@ -16,20 +10,24 @@ export interface SiteAddresses {
 }
 
 /**
- * The panel's addresses for a base address. Each member is worked out again on every read, so
- * nothing here can go stale; a base that is no URI makes every member except
- * `normalizedBaseUrl` throw MalformedAddressError on read.
+ * The panel's addresses for a base address, with the login page at `loginPath` resolved against
+ * it ("" is the base itself). Each member is worked out again on every read, so nothing here can
+ * go stale; a base that is no URI makes every member except `normalizedBaseUrl` throw
+ * MalformedAddressError on read.
  */
-export function siteAddressesFor(baseUrl: string): SiteAddresses {
+export function siteAddressesFor(
+  baseUrl: string,
+  loginPath: string = DEFAULT_LOGIN_PATH,
+): SiteAddresses {
   return {
     get normalizedBaseUrl() {
       return withTrailingSlash(baseUrl);
     },
     get loginUrl() {
-      return resolveAgainstBase(withTrailingSlash(baseUrl), 'login');
+      return resolveToCanonical(withTrailingSlash(baseUrl), loginPath);
     },
     get dashboardUrl() {
-      return resolveAgainstBase(withTrailingSlash(baseUrl), '');
+      return resolveToCanonical(withTrailingSlash(baseUrl), '');
     },
     get connectivityHost() {
       return hostOf(withTrailingSlash(baseUrl));
@@ -41,12 +39,4 @@ export function siteAddressesFor(baseUrl: string): SiteAddresses {
 // is otherwise left exactly as configured.
 function withTrailingSlash(baseUrl: string): string {
   return baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
-}
-
-function resolveAgainstBase(base: string, reference: string): string {
-  const resolved = resolveReference(
-    normalizeUri(parseAbsoluteUri(base)),
-    parseUriReference(reference),
-  );
-  return recompose(normalizeUri(resolved));
 }

@@ -8,7 +8,13 @@ import appConfig, {
 import { cssColor } from '../../src/base/color';
 import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
 
-const SWITCHES = ['PANEL_BASE_URL', 'PANEL_PREVIEW', 'PANEL_DEVELOPMENT'] as const;
+const SWITCHES = [
+  'PANEL_BASE_URL',
+  'PANEL_LOGIN_PATH',
+  'PANEL_SESSION_COOKIE',
+  'PANEL_PREVIEW',
+  'PANEL_DEVELOPMENT',
+] as const;
 const saved = Object.fromEntries(SWITCHES.map((name) => [name, process.env[name]]));
 
 function evaluate(env: Partial<Record<(typeof SWITCHES)[number], string>>) {
@@ -57,6 +63,30 @@ describe('app config', () => {
     });
     expect(development.extra?.panelBaseUrl).toBe('http://192.168.1.20:9000/panel/');
     expect(development.android?.intentFilters).toEqual([]);
+  });
+
+  it('ships where the panel signs in and its session cookie, the defaults unless set', () => {
+    const defaults = evaluate({ PANEL_BASE_URL: 'https://panel.example/' });
+    expect(defaults.extra).toMatchObject({
+      panelLoginPath: 'login',
+      panelSessionCookie: 'app_access_token',
+    });
+    const own = evaluate({
+      PANEL_PREVIEW: '1',
+      PANEL_LOGIN_PATH: '/accounts/login/',
+      PANEL_SESSION_COOKIE: 'sid',
+    });
+    expect(own.extra).toMatchObject({
+      panelBaseUrl: DEMO_PANEL_BASE_URL,
+      panelLoginPath: '/accounts/login/',
+      panelSessionCookie: 'sid',
+    });
+    expect(() =>
+      evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_LOGIN_PATH: '//sso.example/' }),
+    ).toThrow(/^PANEL_LOGIN_PATH must lead to a page of the panel's own origin/);
+    expect(() =>
+      evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_SESSION_COOKIE: 'a b' }),
+    ).toThrow(/^PANEL_SESSION_COOKIE must be a cookie name/);
   });
 
   it("paints the native window and launch screen in the screen's own colours", () => {

@@ -1,3 +1,4 @@
+import { DEFAULT_SESSION_COOKIE_NAME } from '../../src/site/signInDefaults';
 import { siteAddressesFor, type SiteAddresses } from '../../src/site/siteAddresses';
 import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity';
 import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
@@ -45,9 +46,15 @@ export interface ScreenHarness {
 
 /** A mounted, set-up screen state over fakes, as the view layer would drive it. */
 export function mountScreen(
-  options: { baseUrl?: string; createWebView?: boolean; launchLink?: string } = {},
+  options: {
+    baseUrl?: string;
+    loginPath?: string;
+    sessionCookieName?: string;
+    createWebView?: boolean;
+    launchLink?: string;
+  } = {},
 ): ScreenHarness {
-  const addresses = siteAddressesFor(options.baseUrl ?? BASE);
+  const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
   const monitor = new FakeNetworkMonitor();
   const resolver = new FakeNameResolver();
   const networkConnectivity = new NetworkConnectivity({
@@ -64,6 +71,7 @@ export function mountScreen(
   const toast = new FakeToast([]);
   const state = new WebViewAppState({
     addresses,
+    sessionCookieName: options.sessionCookieName ?? DEFAULT_SESSION_COOKIE_NAME,
     appCloser: closer,
     networkConnectivity,
     pageAsks,

@@ -15,6 +15,8 @@ jest.mock(
 
 jest.mock('../../src/site/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
+  buildTimeLoginPath: () => 'login',
+  buildTimeSessionCookieName: () => 'app_access_token',
 }));
 
 // The native module, mocked at its TypeScript boundary: the view records its

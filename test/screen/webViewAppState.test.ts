@@ -50,6 +50,7 @@ describe('construction and set-up', () => {
     const { WebViewAppState } = jest.requireActual('../../src/screen/webViewAppState');
     const fresh = new WebViewAppState({
       addresses: h.addresses,
+      sessionCookieName: 'app_access_token',
       appCloser: h.closer,
       networkConnectivity: h.networkConnectivity,
       pageAsks: h.pageAsks,

@@ -12,6 +12,8 @@ jest.mock(
 );
 jest.mock('../../src/site/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
+  buildTimeLoginPath: () => 'login',
+  buildTimeSessionCookieName: () => 'app_access_token',
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.
