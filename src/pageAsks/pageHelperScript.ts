@@ -10,6 +10,12 @@ export const PAGE_HELPER_CHANNEL = 'panelPageHelper';
 /** How long a revoked blob: address stays readable for a download that is under way. */
 export const REVOKED_BLOB_GRACE_MS = 60_000;
 
+/**
+ * Bytes of a page-made file per message; their base64 stays well under the longest message
+ * the app reads.
+ */
+export const PAGE_FILE_CHUNK_BYTES = 192 * 1024;
+
 export const PAGE_HELPER_SCRIPT = `(() => {
   const channel = window.${PAGE_HELPER_CHANNEL};
   if (!channel || window.__panelPageHelper) return;
@@ -57,13 +63,22 @@ export const PAGE_HELPER_SCRIPT = `(() => {
     reader.readAsDataURL(blob);
   });
 
-  window.__panelReadFile = async (id, url) => {
+  // A file goes over in pieces, so that neither side ever holds it as one huge string; a file
+  // larger than the app takes is not read at all.
+  window.__panelReadFile = async (id, url, maxBytes) => {
     try {
       const blob = blobs.get(url) || (await (await fetch(url)).blob());
-      const data = await base64Of(blob);
-      send({ type: 'file', id, name: names.get(url) || null, mimeType: blob.type || null, data });
+      if (typeof maxBytes === 'number' && blob.size > maxBytes) {
+        send({ type: 'file-error', id, error: 'too large' });
+        return;
+      }
+      send({ type: 'file-start', id, size: blob.size, name: names.get(url) || null, mimeType: blob.type || null });
+      for (let at = 0; at < blob.size; at += ${PAGE_FILE_CHUNK_BYTES}) {
+        send({ type: 'file-chunk', id, data: await base64Of(blob.slice(at, at + ${PAGE_FILE_CHUNK_BYTES})) });
+      }
+      send({ type: 'file-end', id });
     } catch (error) {
-      send({ type: 'file', id, error: String(error) });
+      send({ type: 'file-error', id, error: String(error) });
     }
   };
   return true;

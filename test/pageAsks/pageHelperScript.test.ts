@@ -1,4 +1,8 @@
-import { PAGE_HELPER_SCRIPT, REVOKED_BLOB_GRACE_MS } from '../../src/pageAsks/pageHelperScript';
+import {
+  PAGE_FILE_CHUNK_BYTES,
+  PAGE_HELPER_SCRIPT,
+  REVOKED_BLOB_GRACE_MS,
+} from '../../src/pageAsks/pageHelperScript';
 
 // The script runs in a page; here it runs against a small stand-in of the page's globals, with
 // Node's Blob and a small registry of blob: addresses that fetch reads from as a browser would.
@@ -85,9 +89,15 @@ function runInPage() {
     fetchBlob,
     setTimeout,
   );
-  const read = async (id: number, url: string) => {
-    await (window.__panelReadFile as (id: number, url: string) => Promise<void>)(id, url);
-    return messages.at(-1);
+  // The messages one read sent, in order.
+  const read = async (id: number, url: string, maxBytes?: number) => {
+    const from = messages.length;
+    await (window.__panelReadFile as (id: number, url: string, max?: number) => Promise<void>)(
+      id,
+      url,
+      maxBytes,
+    );
+    return messages.slice(from);
   };
   return { window, urlApi, messages, read, installed };
 }
@@ -113,23 +123,49 @@ describe('the page helper script', () => {
     page.urlApi.revokeObjectURL(url);
     expect(link.clicks).toBe(1);
 
-    const message = await page.read(4, url);
-    expect(message).toMatchObject({
-      type: 'file',
+    const [start, chunk, end, ...rest] = await page.read(4, url);
+    const size = Buffer.byteLength('id,item\n1,گزارش\n');
+    expect(start).toEqual({
+      type: 'file-start',
       id: 4,
+      size,
       name: 'orders.csv',
       mimeType: 'text/csv',
     });
-    expect(Buffer.from(String(message?.data), 'base64').toString('utf8')).toBe(
-      'id,item\n1,گزارش\n',
-    );
+    expect(chunk).toMatchObject({ type: 'file-chunk', id: 4 });
+    expect(Buffer.from(String(chunk?.data), 'base64').toString('utf8')).toBe('id,item\n1,گزارش\n');
+    expect(end).toEqual({ type: 'file-end', id: 4 });
+    expect(rest).toEqual([]);
 
     jest.advanceTimersByTime(REVOKED_BLOB_GRACE_MS);
-    expect(await page.read(5, url)).toMatchObject({
-      type: 'file',
-      id: 5,
-      error: expect.any(String),
+    expect(await page.read(5, url)).toEqual([
+      { type: 'file-error', id: 5, error: expect.any(String) },
+    ]);
+  });
+
+  it('sends a large file in chunks that join up to its bytes, and refuses one over the limit', async () => {
+    const page = runInPage();
+    const bytes = Buffer.alloc(PAGE_FILE_CHUNK_BYTES * 2 + 5, 0);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 7) % 251;
+    const url = page.urlApi.createObjectURL(new Blob([bytes]));
+
+    const messages = await page.read(7, url, bytes.length);
+    expect(messages[0]).toEqual({
+      type: 'file-start',
+      id: 7,
+      size: bytes.length,
+      name: null,
+      mimeType: null,
     });
+    const chunks = messages.slice(1, -1);
+    expect(chunks.map((m) => m.type)).toEqual(['file-chunk', 'file-chunk', 'file-chunk']);
+    const joined = Buffer.concat(chunks.map((m) => Buffer.from(String(m.data), 'base64')));
+    expect(joined.equals(bytes)).toBe(true);
+    expect(messages.at(-1)).toEqual({ type: 'file-end', id: 7 });
+
+    expect(await page.read(8, url, bytes.length - 1)).toEqual([
+      { type: 'file-error', id: 8, error: 'too large' },
+    ]);
   });
 
   it('runs once per document, and not at all without the app channel', () => {

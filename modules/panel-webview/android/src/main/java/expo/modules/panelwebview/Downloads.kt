@@ -78,7 +78,7 @@ internal object Downloads {
     if (!folder.isDirectory && !folder.mkdirs()) {
       throw IOException("No Downloads folder")
     }
-    val file = freeFile(folder, fileName)
+    val file = File(folder, freeFileName(fileName) { File(folder, it).exists() })
     if (file.canonicalFile.parentFile != folder.canonicalFile) {
       throw UnsafeFileNameException(fileName)
     }
@@ -86,29 +86,8 @@ internal object Downloads {
     MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType), null)
   }
 
-  /** The name itself, or "name (n).ext" with the first n that is free. */
-  private fun freeFile(folder: File, fileName: String): File {
-    val first = File(folder, fileName)
-    if (!first.exists()) {
-      return first
-    }
-    val dot = fileName.lastIndexOf('.')
-    val stem = if (dot > 0) fileName.substring(0, dot) else fileName
-    val extension = if (dot > 0) fileName.substring(dot) else ""
-    var n = 1
-    while (true) {
-      val candidate = File(folder, "$stem ($n)$extension")
-      if (!candidate.exists()) {
-        return candidate
-      }
-      n += 1
-    }
-  }
-
   fun requirePlainName(fileName: String) {
-    if (fileName.isEmpty() || fileName == "." || fileName == ".." ||
-      fileName.contains('/') || fileName.contains('\\') || fileName.contains('\u0000')
-    ) {
+    if (!isPlainFileName(fileName)) {
       throw UnsafeFileNameException(fileName)
     }
   }

@@ -17,23 +17,19 @@ private const val FILE_CHOOSER_REQUEST_CODE = 0x5057
  * with the chosen files or the photo taken, or with null on cancel. Main thread only.
  */
 internal class FileChooser(private val appContext: AppContext) {
-  private var nextId = 1
-  private var heldId = 0
-  private var pendingCallback: ValueCallback<Array<Uri>>? = null
+  private val question = HeldChooser<ValueCallback<Array<Uri>>>()
   private var pendingPhoto: CapturedPhoto? = null
-  private var pickerOpen = false
 
   /** Holds the page's question and returns the id TypeScript answers under. */
   fun hold(callback: ValueCallback<Array<Uri>>): Int {
     // A page opens one chooser at a time; a stale one is closed as cancelled.
-    cancelPending()
-    pendingCallback = callback
-    heldId = nextId++
-    return heldId
+    val (id, stale) = question.replaceWith(callback)
+    if (stale != null) answerCancelled(stale)
+    return id
   }
 
   fun open(requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean) {
-    if (requestId != heldId || pendingCallback == null || pickerOpen) {
+    if (!question.beginOpen(requestId)) {
       return
     }
     val activity = appContext.currentActivity
@@ -56,37 +52,38 @@ internal class FileChooser(private val appContext: AppContext) {
     val types = mimeTypes.ifEmpty { listOf("*/*") }
     try {
       activity.startActivityForResult(fileChooserIntent(types, allowMultiple, photo), FILE_CHOOSER_REQUEST_CODE)
-      pickerOpen = true
     } catch (e: ActivityNotFoundException) {
       cancelPending()
     }
   }
 
   fun cancel(requestId: Int) {
-    if (requestId == heldId) cancelPending()
+    question.takeIfHeld(requestId)?.let(::answerCancelled)
   }
 
   fun deliver(requestCode: Int, resultCode: Int, data: Intent?) {
     if (requestCode != FILE_CHOOSER_REQUEST_CODE) {
       return
     }
-    val callback = pendingCallback ?: return
+    val callback = question.take() ?: return
     val photo = pendingPhoto
-    pendingCallback = null
     pendingPhoto = null
-    pickerOpen = false
-    val chosen = chosenUris(resultCode, data)
-    val taken = if (resultCode == Activity.RESULT_OK && chosen.isNullOrEmpty()) photo?.takenUri() else null
-    if (taken == null) photo?.discard()
-    callback.onReceiveValue(if (taken != null) arrayOf(taken) else chosen?.takeIf { it.isNotEmpty() })
+    val answer = chooserAnswer(
+      resultOk = resultCode == Activity.RESULT_OK,
+      picked = chosenUris(resultCode, data)?.toList(),
+      photo = photo?.takenUri()
+    )
+    if (!answer.keepPhoto) photo?.discard()
+    callback.onReceiveValue(answer.files?.toTypedArray())
   }
 
   fun cancelPending() {
-    val callback = pendingCallback ?: return
-    pendingCallback = null
+    question.take()?.let(::answerCancelled)
+  }
+
+  private fun answerCancelled(callback: ValueCallback<Array<Uri>>) {
     pendingPhoto?.discard()
     pendingPhoto = null
-    pickerOpen = false
     callback.onReceiveValue(null)
   }
 }

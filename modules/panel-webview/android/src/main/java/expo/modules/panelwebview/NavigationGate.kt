@@ -1,6 +1,13 @@
 package expo.modules.panelwebview
 
-import android.webkit.WebResourceRequest
+/** A navigation the web view is about to make, as the gate needs it. */
+internal data class Navigation(
+  val url: String,
+  val scheme: String?,
+  val hasGesture: Boolean,
+  val isForMainFrame: Boolean,
+  val isRedirect: Boolean
+)
 
 /**
  * shouldOverrideUrlLoading must answer at once, so TypeScript hands over, up front, the schemes
@@ -17,14 +24,14 @@ internal class NavigationGate(
     keptSchemes = schemes?.map { it.lowercase() }?.toSet()
   }
 
-  /** True when the web view must not load the request itself. */
-  fun shouldOverride(request: WebResourceRequest): Boolean {
+  /** True when the web view must not load the navigation itself; it is then reported. */
+  fun shouldOverride(navigation: Navigation): Boolean {
     val kept = keptSchemes ?: return false
-    val scheme = request.url.scheme?.lowercase()
+    val scheme = navigation.scheme?.lowercase()
     if (scheme == null || scheme in kept) {
       return false
     }
-    leaving(request.url.toString(), request.hasGesture(), request.isForMainFrame, request.isRedirect)
+    leaving(navigation.url, navigation.hasGesture, navigation.isForMainFrame, navigation.isRedirect)
     return true
   }
 }

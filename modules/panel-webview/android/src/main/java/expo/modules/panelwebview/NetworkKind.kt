@@ -4,20 +4,23 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 
-/**
- * The kind of a network as the app names it. A network without internet access counts as
- * none; a VPN is named as such whatever it runs over.
- */
-internal fun networkKindOf(capabilities: NetworkCapabilities?): String = when {
-  capabilities == null -> "none"
-  !capabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET) -> "none"
-  capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN) -> "vpn"
-  capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) -> "wifi"
-  capabilities.hasTransport(NetworkCapabilities.TRANSPORT_CELLULAR) -> "mobile"
-  capabilities.hasTransport(NetworkCapabilities.TRANSPORT_ETHERNET) -> "ethernet"
-  capabilities.hasTransport(NetworkCapabilities.TRANSPORT_BLUETOOTH) -> "bluetooth"
-  else -> "other"
+/** The kind of a network from what Android says of it (see [networkKind]). */
+internal fun networkKindOf(capabilities: NetworkCapabilities?): String {
+  if (capabilities == null) return "none"
+  val transports = TRANSPORTS.filter { (code, _) -> capabilities.hasTransport(code) }.map { it.second }
+  return networkKind(
+    capabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET),
+    transports.toSet()
+  )
 }
+
+private val TRANSPORTS = listOf(
+  NetworkCapabilities.TRANSPORT_VPN to Transport.VPN,
+  NetworkCapabilities.TRANSPORT_WIFI to Transport.WIFI,
+  NetworkCapabilities.TRANSPORT_CELLULAR to Transport.CELLULAR,
+  NetworkCapabilities.TRANSPORT_ETHERNET to Transport.ETHERNET,
+  NetworkCapabilities.TRANSPORT_BLUETOOTH to Transport.BLUETOOTH
+)
 
 internal fun currentNetworkKind(connectivity: ConnectivityManager): String {
   val network = connectivity.activeNetwork ?: return "none"

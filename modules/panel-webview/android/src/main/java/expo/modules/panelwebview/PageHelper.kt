@@ -2,6 +2,8 @@ package expo.modules.panelwebview
 
 import android.content.Context
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.print.PrintAttributes
 import android.print.PrintManager
 import android.util.Base64
@@ -12,18 +14,19 @@ import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
-import org.json.JSONException
-import org.json.JSONObject
+import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 
 private const val CHANNEL = "panelPageHelper"
 
-/** Bytes a page made for a download, held here until TypeScript has named the file. */
-internal class HeldPageFile(val mimeType: String?, val bytes: ByteArray)
+/** Longest a page may take to hand over a file it made. */
+private const val READ_TIME_LIMIT_MS = 60_000L
 
 /**
  * The page helper: a script TypeScript hands over, run at the start of every document of the
  * panel's own origin only, and the message channel it talks back through, open to that origin
- * only. It reports print requests and delivers the bytes of files a page made. Main thread only.
+ * only. It reports print requests and delivers the bytes of files a page made, in chunks that
+ * are parsed and decoded on a worker thread, up to a size limit. Called on the main thread.
  */
 internal class PageHelper(
   private val webView: WebView,
@@ -31,7 +34,16 @@ internal class PageHelper(
 ) {
   private var installed = false
   private var scriptHandler: ScriptHandler? = null
-  private val pendingReads = PendingAnswers<Promise>()
+  private val mainThread = Handler(Looper.getMainLooper())
+  // One worker keeps a file's chunks in the order the page sent them.
+  private val worker = Executors.newSingleThreadExecutor()
+  private val reads = PageFileReads<Promise> { data ->
+    try {
+      Base64.decode(data, Base64.DEFAULT)
+    } catch (e: IllegalArgumentException) {
+      null
+    }
+  }
   private val heldFiles = PendingAnswers<HeldPageFile>()
 
   /** Installs the script and channel once; later calls are ignored. No origin rule, no helper. */
@@ -52,25 +64,44 @@ internal class PageHelper(
     scriptHandler = WebViewCompat.addDocumentStartJavaScript(webView, script, rules)
   }
 
-  /** Asks the page for the bytes of a blob: or data: address; the promise gets the file's facts. */
+  /**
+   * Asks the page for the bytes of a blob: or data: address; the promise gets the file's facts,
+   * or is rejected when the file is too large, unreadable or not sent in time.
+   */
   fun readPageFile(url: String, promise: Promise) {
     if (!installed) {
       promise.reject(PageFileException("This web view cannot read files made by pages"))
       return
     }
-    val readId = pendingReads.hold(promise)
-    val call = "window.__panelReadFile ? (window.__panelReadFile($readId, ${JSONObject.quote(url)}), true) : false"
-    webView.evaluateJavascript(call) { result ->
+    val readId = reads.begin(promise)
+    mainThread.postDelayed({
+      reads.expire(readId)?.reject(PageFileException("The page did not send the file in time"))
+    }, READ_TIME_LIMIT_MS)
+    webView.evaluateJavascript(readPageFileCall(readId, url, MAX_PAGE_FILE_BYTES)) { result ->
       if (result != "true") {
-        pendingReads.take(readId)?.reject(PageFileException("The page has no file reader"))
+        reads.expire(readId)?.reject(PageFileException("The page has no file reader"))
       }
     }
   }
 
-  /** Writes a held file to Downloads under the name TypeScript chose; the bytes go either way. */
-  fun savePageFile(context: Context, readId: Int, fileName: String) {
-    val file = heldFiles.take(readId) ?: throw PageFileException("No file is held under $readId")
-    Downloads.saveBytes(context, fileName, file.mimeType, file.bytes)
+  /**
+   * Writes a held file to Downloads under the name TypeScript chose, on the worker thread; the
+   * bytes go either way.
+   */
+  fun savePageFile(context: Context, readId: Int, fileName: String, promise: Promise) {
+    val file = synchronized(heldFiles) { heldFiles.take(readId) }
+    if (file == null) {
+      promise.reject(PageFileException("No file is held under $readId"))
+      return
+    }
+    worker.execute {
+      try {
+        Downloads.saveBytes(context, fileName, file.mimeType, file.bytes)
+        promise.resolve(null)
+      } catch (e: Exception) {
+        promise.reject(PageFileException("The file could not be saved: ${e.message}"))
+      }
+    }
   }
 
   fun print(context: Context, jobTitle: String) {
@@ -80,13 +111,16 @@ internal class PageHelper(
   }
 
   fun destroy() {
-    pendingReads.drain().forEach { it.reject(PageFileException("The web view is gone")) }
-    heldFiles.drain()
+    reads.drain().forEach { it.reject(PageFileException("The web view is gone")) }
+    synchronized(heldFiles) { heldFiles.drain() }
+    // A save under way finishes; nothing new is started.
+    worker.shutdown()
     scriptHandler?.remove()
     scriptHandler = null
   }
 
-  // Only documents of the panel's origin can reach this (the listener's origin rule).
+  // Only documents of the panel's origin can reach this (the listener's origin rule), but any
+  // script of theirs can post anything: only text messages are read, and a bad one is ignored.
   @Suppress("UNUSED_PARAMETER")
   private fun onMessage(
     view: WebView,
@@ -95,32 +129,35 @@ internal class PageHelper(
     isMainFrame: Boolean,
     replyProxy: JavaScriptReplyProxy
   ) {
-    val body = try {
-      JSONObject(message.data ?: return)
-    } catch (e: JSONException) {
-      return
-    }
-    when (body.optString("type")) {
-      "print" -> printRequested(sourceOrigin.toString())
-      "file" -> deliverFile(body)
+    if (message.type != WebMessageCompat.TYPE_STRING) return
+    val text = try {
+      message.data
+    } catch (e: IllegalStateException) {
+      null
+    } ?: return
+    if (text.length > MAX_PAGE_MESSAGE_CHARS) return
+    val origin = sourceOrigin.toString()
+    try {
+      worker.execute { handle(text, origin) }
+    } catch (e: RejectedExecutionException) {
+      // The helper is gone; so is the read the message was for.
     }
   }
 
-  private fun deliverFile(body: JSONObject) {
-    val promise = pendingReads.take(body.optInt("id", -1)) ?: return
-    if (body.has("error")) {
-      promise.reject(PageFileException("The page could not read the file: ${body.optString("error")}"))
-      return
+  // On the worker thread.
+  private fun handle(text: String, origin: String) {
+    when (val message = parsePageMessage(text)) {
+      null -> return
+      PageMessage.Print -> mainThread.post { printRequested(origin) }
+      else -> when (val outcome = reads.onMessage(message)) {
+        null -> return
+        is PageFileOutcome.Failed -> outcome.asker.reject(PageFileException(outcome.reason))
+        is PageFileOutcome.Read -> {
+          val file = outcome.file
+          val readId = synchronized(heldFiles) { heldFiles.hold(file) }
+          outcome.asker.resolve(mapOf("readId" to readId, "suggestedName" to file.name, "mimeType" to file.mimeType))
+        }
+      }
     }
-    val bytes = try {
-      Base64.decode(body.optString("data"), Base64.DEFAULT)
-    } catch (e: IllegalArgumentException) {
-      promise.reject(PageFileException("The page sent no readable file"))
-      return
-    }
-    val mimeType = body.optString("mimeType").takeIf { !body.isNull("mimeType") && it.isNotEmpty() }
-    val name = body.optString("name").takeIf { !body.isNull("name") && it.isNotEmpty() }
-    val readId = heldFiles.hold(HeldPageFile(mimeType, bytes))
-    promise.resolve(mapOf("readId" to readId, "suggestedName" to name, "mimeType" to mimeType))
   }
 }

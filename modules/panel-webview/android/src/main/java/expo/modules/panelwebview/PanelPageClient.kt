@@ -21,7 +21,15 @@ internal class PanelPageClient(
   private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
 ) : WebViewClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-    navigationGate.shouldOverride(request)
+    navigationGate.shouldOverride(
+      Navigation(
+        url = request.url.toString(),
+        scheme = request.url.scheme,
+        hasGesture = request.hasGesture(),
+        isForMainFrame = request.isForMainFrame,
+        isRedirect = request.isRedirect
+      )
+    )
 
   override fun onPageFinished(view: WebView, url: String?) {
     pageFinished(url)

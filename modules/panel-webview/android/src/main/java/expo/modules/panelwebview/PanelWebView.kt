@@ -5,6 +5,8 @@ import android.content.Context
 import android.content.Intent
 import android.net.http.SslError
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -20,10 +22,6 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
-
-// The one answer that grants anything; every other answer denies, so that no page is left
-// waiting on an answer that never comes.
-private const val PERMISSION_GRANT = 1
 
 /**
  * One WebView inside a pull-to-refresh layout. It forwards the page's events and questions to
@@ -54,11 +52,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val refreshLayout = SwipeRefreshLayout(context)
 
-  private val permissionRequests = PendingAnswers<PermissionRequest>()
+  private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
-  private val geolocationPrompts = GeolocationPrompts()
+  private val crashBackOff = RendererCrashBackOff()
+  // A page is only reloaded after a renderer crash while the app is on screen.
+  private val reloadGate = ForegroundGate()
+  private val mainThread = Handler(Looper.getMainLooper())
   private val navigationGate = NavigationGate { url, hasGesture, isForMainFrame, isRedirect ->
     onShouldOverrideUrlLoading(LeavingNavigationEvent(url, hasGesture, isForMainFrame, isRedirect))
   }
@@ -77,9 +78,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
-    permissionCanceled = { request -> permissionRequests.forget(request) },
+    permissionCanceled = { request -> permissionQuestions.withdraw(request) },
     geolocationRequested = ::holdGeolocationPrompt,
-    geolocationWithdrawn = { geolocationPrompts.withdrawAll() },
+    geolocationWithdrawn = { permissionQuestions.withdrawLocations() },
     fileChooserRequested = ::holdFileChooser,
     fullScreenVideo = fullScreenVideo
   )
@@ -211,9 +212,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * answer than a grant, or a grant of nothing the page asked for, denies.
    */
   fun answerPermissionRequest(requestId: Int, action: Int, resources: List<String>) {
-    val request = permissionRequests.take(requestId) ?: return
-    val granted = if (action == PERMISSION_GRANT) request.resources.filter { it in resources } else emptyList()
-    if (granted.isEmpty()) request.deny() else request.grant(granted.toTypedArray())
+    permissionQuestions.answerResources(requestId, action, resources)
   }
 
   /** Every answer cancels the load: a certificate problem is never overridden here. */
@@ -223,7 +222,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   fun answerGeolocationPrompt(requestId: Int, allow: Boolean) {
-    geolocationPrompts.answer(requestId, allow)
+    permissionQuestions.answerLocation(requestId, allow)
   }
 
   fun openFileChooser(requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean) {
@@ -243,9 +242,13 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     helper.readPageFile(url, promise)
   }
 
-  fun savePageFile(readId: Int, fileName: String) {
-    val helper = pageHelper ?: throw PageFileException("The web view is gone")
-    helper.savePageFile(context, readId, fileName)
+  fun savePageFile(readId: Int, fileName: String, promise: Promise) {
+    val helper = pageHelper
+    if (helper == null) {
+      promise.reject(PageFileException("The web view is gone"))
+      return
+    }
+    helper.savePageFile(context, readId, fileName, promise)
   }
 
   /** Prints the page through Android's print service; printing needs the activity. */
@@ -256,11 +259,13 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   internal fun onHostPause() {
     isHostPaused = true
+    reloadGate.background()
     if (!isDestroyed) pauseInBackground(webView)
   }
 
   internal fun onHostResume() {
     isHostPaused = false
+    reloadGate.foreground()
     if (isDestroyed || !pausesInBackground) {
       return
     }
@@ -292,6 +297,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     isDestroyed = true
     LivePanelWebViews.remove(this)
+    reloadGate.clear()
     refreshLayout.isRefreshing = false
     retire(webView)
   }
@@ -299,7 +305,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /**
    * The renderer of `dead` crashed or was killed. Android requires that WebView to be destroyed;
    * a new one takes its place in the refresh layout, with the same settings and clients, and
-   * loads nothing until JavaScript, told by the event, says what.
+   * loads nothing until JavaScript, told by the event, says what. After a crash the event waits
+   * as [RendererCrashBackOff] says, and for the app to be in the foreground; a page that keeps
+   * crashing is replaced by a notice instead, so that it cannot loop.
    */
   private fun replaceDeadWebView(dead: WebView, didCrash: Boolean) {
     if (dead !== webView || isDestroyed) {
@@ -307,21 +315,30 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     val index = refreshLayout.indexOfChild(dead)
+    val lastUrl = dead.url
     retire(dead)
     val replacement = WebView(context)
     prepare(replacement)
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     refreshLayout.addView(replacement, index.coerceAtLeast(0))
-    onRenderProcessGone(RenderProcessGoneEvent(didCrash))
+    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+      is AfterRendererGone.Reload -> mainThread.postDelayed({
+        reloadGate.run {
+          // Only for the web view that is still shown; a later replacement has its own report.
+          if (!isDestroyed && webView === replacement) onRenderProcessGone(RenderProcessGoneEvent(didCrash))
+        }
+      }, next.delayMs)
+      AfterRendererGone.GiveUp ->
+        replacement.loadDataWithBaseURL(null, rendererGoneNoticePage(lastUrl), "text/html", "utf-8", null)
+    }
   }
 
   /** Ends everything that `view`'s page was waiting on, then destroys `view`. */
   private fun retire(view: WebView) {
     // Nothing will answer these any more; leaving them open would leave the page waiting.
-    permissionRequests.drain().forEach { it.deny() }
+    permissionQuestions.denyAll()
     sslErrors.drain().forEach { it.cancel() }
-    geolocationPrompts.refuseAll()
     fileChooser.cancelPending()
     pageHelper?.destroy()
     pageHelper = null
@@ -336,10 +353,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       request.deny()
       return
     }
-    val requestId = permissionRequests.hold(request)
-    onPermissionRequest(
-      PermissionRequestEvent(requestId, request.origin.toString(), request.resources.toList())
-    )
+    permissionQuestions.hold(PermissionQuestion.Resources(request))
   }
 
   private fun holdGeolocationPrompt(origin: String, callback: GeolocationPermissions.Callback) {
@@ -347,8 +361,18 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       callback.invoke(origin, false, false)
       return
     }
-    val requestId = geolocationPrompts.hold(origin, callback)
-    onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, origin))
+    permissionQuestions.hold(PermissionQuestion.Location(origin, callback))
+  }
+
+  // One question at a time reaches TypeScript, each when the one before it has ended.
+  private fun reportPermissionQuestion(requestId: Int, question: PermissionQuestion) {
+    when (question) {
+      is PermissionQuestion.Resources -> onPermissionRequest(
+        PermissionRequestEvent(requestId, question.request.origin.toString(), question.request.resources.toList())
+      )
+      is PermissionQuestion.Location ->
+        onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, question.origin))
+    }
   }
 
   private fun holdFileChooser(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams) {

@@ -201,8 +201,9 @@ class PanelWebViewModule : Module() {
         view.readPageFile(url, promise)
       }.runOnQueue(Queues.MAIN)
 
-      AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String ->
-        view.savePageFile(readId, fileName)
+      // Resolved when the file is written, which happens off the main thread.
+      AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String, promise: Promise ->
+        view.savePageFile(readId, fileName, promise)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("print") { view: PanelWebView ->
