@@ -94,13 +94,17 @@ internal class PageHelper(
       promise.reject(PageFileException("No file is held under $readId"))
       return
     }
-    worker.execute {
-      try {
-        Downloads.saveBytes(context, fileName, file.mimeType, file.bytes)
-        promise.resolve(null)
-      } catch (e: Exception) {
-        promise.reject(PageFileException("The file could not be saved: ${e.message}"))
+    try {
+      worker.execute {
+        try {
+          Downloads.saveBytes(context, fileName, file.mimeType, file.bytes)
+          promise.resolve(null)
+        } catch (e: Exception) {
+          promise.reject(PageFileException("The file could not be saved: ${e.message}"))
+        }
       }
+    } catch (e: RejectedExecutionException) {
+      promise.reject(PageFileException("The web view is gone"))
     }
   }
 
