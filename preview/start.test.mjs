@@ -1,0 +1,162 @@
+// `npm start`: its settings, a taken port, and previews of one clone side by side.
+
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { PROJECT_ROOT } from './build.mjs';
+import { holdPort, pickFreePort } from './loopback-port.mjs';
+import { appFolderFor, portFrom, readStartSettings } from './start-settings.mjs';
+
+describe('start settings', () => {
+  test('PORT is read as a port', () => {
+    for (const [value, port] of [
+      [undefined, 8081],
+      ['', 8081],
+      ['8082', 8082],
+      ['1', 1],
+      ['65535', 65535],
+    ]) {
+      assert.equal(portFrom(value), port, `PORT=${value}`);
+    }
+    for (const value of ['abc', '0', '65536', '80.5', '-1', '8081x', '0x50', '1e3']) {
+      assert.throws(() => portFrom(value), new RegExp(`^Error: PORT=${value} is not a port`));
+    }
+  });
+
+  test('a bad PORT is blamed on PORT, a bad panel address on PANEL_BASE_URL', () => {
+    assert.throws(
+      () => readStartSettings({ PORT: 'abc' }),
+      (error) => {
+        assert.match(error.message, /PORT=abc/);
+        assert.doesNotMatch(error.message, /PANEL_BASE_URL/);
+        return true;
+      },
+    );
+    assert.throws(
+      () => readStartSettings({ PANEL_BASE_URL: 'panel.example.com' }),
+      /PANEL_BASE_URL=panel\.example\.com is not an address/,
+    );
+  });
+
+  test('the demo panel address follows the port unless one is given', () => {
+    assert.deepEqual(readStartSettings({ PORT: '9000' }), {
+      port: 9000,
+      panelBaseUrl: 'http://localhost:9000/panel/',
+    });
+    assert.equal(
+      readStartSettings({ PORT: '9000', PANEL_BASE_URL: 'https://panel.example.com/' })
+        .panelBaseUrl,
+      'https://panel.example.com/',
+    );
+  });
+});
+
+/** `npm start` as a child process, with what it has printed so far. */
+function startPreview(env) {
+  const child = spawn(process.execPath, ['preview/start.mjs'], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, PANEL_BASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run = { child, output: '' };
+  child.stdout.on('data', (chunk) => (run.output += chunk));
+  child.stderr.on('data', (chunk) => (run.output += chunk));
+  run.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  run.running = new Promise((resolve, reject) => {
+    child.stdout.on('data', () => {
+      if (/Preview running at /.test(run.output)) resolve();
+    });
+    void run.exited.then((code) => reject(new Error(`exited with ${code}:\n${run.output}`)));
+  });
+  // Awaited only by the tests that wait for a running preview.
+  run.running.catch(() => undefined);
+  return run;
+}
+
+async function stop(run) {
+  if (run.child.exitCode === null) run.child.kill('SIGTERM');
+  await run.exited;
+}
+
+describe('npm start', () => {
+  const runs = [];
+  const folders = [];
+  after(async () => {
+    await Promise.all(runs.map(stop));
+    await Promise.all(
+      folders.map((port) =>
+        rm(path.join(PROJECT_ROOT, appFolderFor(port)), { recursive: true, force: true }),
+      ),
+    );
+  });
+
+  test('a bad PORT stops it before anything else', async () => {
+    const run = startPreview({ PORT: 'abc' });
+    assert.equal(await run.exited, 1);
+    assert.match(run.output, /PORT=abc is not a port/);
+    assert.doesNotMatch(run.output, /PANEL_BASE_URL/);
+  });
+
+  test('a taken port is reported before the build, with how to choose another', async () => {
+    const port = await pickFreePort();
+    folders.push(port);
+    const held = await holdPort(port);
+    try {
+      const run = startPreview({ PORT: String(port) });
+      assert.equal(await run.exited, 1);
+      assert.match(run.output, new RegExp(`Port ${port} is already in use`));
+      assert.match(run.output, new RegExp(`PORT=${port + 1} npm start`));
+      assert.ok(!existsSync(path.join(PROJECT_ROOT, appFolderFor(port))), 'nothing was built');
+    } finally {
+      await held.release();
+    }
+  });
+
+  /** The panel address baked into the bundle the preview's app page loads now. */
+  async function servedPanelAddress(port) {
+    const page = await fetch(`http://127.0.0.1:${port}/app/`);
+    assert.equal(page.status, 200);
+    const bundlePath = (await page.text()).match(
+      /src="(\/app\/_expo\/static\/js\/web\/[^"]+\.js)"/,
+    );
+    assert.ok(bundlePath, 'the app page names its bundle');
+    const bundle = await fetch(`http://127.0.0.1:${port}${bundlePath[1]}`);
+    assert.equal(bundle.status, 200, `${bundlePath[1]} is served`);
+    const addresses = [...(await bundle.text()).matchAll(/panelBaseUrl\\?":\\?"([^"\\]+)/g)];
+    return [...new Set(addresses.map((match) => match[1]))];
+  }
+
+  test(
+    'two previews on two ports each serve their own app, together and after one stops',
+    { timeout: 300_000 },
+    async () => {
+      const first = await pickFreePort();
+      let second = await pickFreePort();
+      while (second === first) second = await pickFreePort();
+      folders.push(first, second);
+      const [a, b] = [first, second].map((port) => startPreview({ PORT: String(port) }));
+      runs.push(a, b);
+      await Promise.all([a.running, b.running]);
+
+      const own = (port) => [`http://localhost:${port}/panel/`];
+      assert.deepEqual(await servedPanelAddress(first), own(first));
+      assert.deepEqual(await servedPanelAddress(second), own(second));
+
+      await stop(a);
+      assert.deepEqual(await servedPanelAddress(second), own(second));
+
+      // Started again on its port, the first builds anew while the second keeps serving.
+      const again = startPreview({ PORT: String(first) });
+      runs.push(again);
+      await again.running;
+      assert.deepEqual(await servedPanelAddress(first), own(first));
+      assert.deepEqual(await servedPanelAddress(second), own(second));
+      await stop(b);
+      assert.deepEqual(await servedPanelAddress(first), own(first));
+    },
+  );
+});
