@@ -3,6 +3,10 @@
 // module. Builds with different configs would hand each other that module through one shared
 // cache, so every distinct config gets a cache folder of its own, and a build never clears a
 // cache another build may be reading.
+//
+// Test builds pick a free port each time, so every one is a config never seen before; a full test
+// run makes eight. They keep their folders apart (PREVIEW_CACHE_GROUP=tests), so however many they
+// make, they never push out the folders of the previews people start by hand.
 
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
@@ -11,9 +15,14 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const CACHE_ROOT = path.join(__dirname, 'node_modules', '.cache', 'metro-by-config');
+const CACHE_GROUP = process.env.PREVIEW_CACHE_GROUP === 'tests' ? 'tests' : 'previews';
+const CACHE_ROOT = path.join(__dirname, 'node_modules', '.cache', 'metro-by-config', CACHE_GROUP);
 const MARKER = 'last-used';
-/** Folders kept besides the current one, most recently used first. */
+/**
+ * Folders kept besides the current one, most recently used first: a few ports and panel addresses
+ * for previews (about 3 MB each), and for tests the folders of one run, which a later run, on
+ * other ports, does not read again.
+ */
 const KEEP = 6;
 /** A folder used this recently may belong to a build that is still running. */
 const IN_USE_MS = 15 * 60 * 1000;

@@ -17,9 +17,11 @@ export const APP_BASE_PATH = '/app';
  *   panelSessionCookie?: string,
  *   outDir: string,
  *   stdio?: 'inherit' | 'pipe' | 'ignore',
+ *   forTests?: boolean,
  * }} options
  *   outDir is taken relative to the project root. The login path and cookie name, when not
- *   given, come from PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE, else the app's defaults.
+ *   given, come from PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE, else the app's defaults. Builds
+ *   for tests keep their Metro caches apart from the previews' (see metro.config.js).
  */
 export async function buildPreviewApp({
   panelBaseUrl,
@@ -27,6 +29,7 @@ export async function buildPreviewApp({
   panelSessionCookie,
   outDir,
   stdio = 'inherit',
+  forTests = false,
 }) {
   if (!panelBaseUrl) throw new Error('buildPreviewApp needs a panelBaseUrl');
   const outputDir = path.resolve(PROJECT_ROOT, outDir);
@@ -44,6 +47,7 @@ export async function buildPreviewApp({
       EXPO_WEB_BASE_PATH: APP_BASE_PATH,
       // Lets the app's config accept the loopback http demo panel in this production export.
       PANEL_PREVIEW: '1',
+      ...(forTests ? { PREVIEW_CACHE_GROUP: 'tests' } : {}),
     },
   });
   const [code, signal] = await new Promise((resolve, reject) => {

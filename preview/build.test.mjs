@@ -7,10 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { buildPreviewApp } from './build.mjs';
+import { buildPreviewApp, PROJECT_ROOT } from './build.mjs';
 
 const work = await mkdtemp(path.join(tmpdir(), 'preview-build-test-'));
 after(() => rm(work, { recursive: true, force: true }));
+
+const PREVIEWS_CACHE = path.join(PROJECT_ROOT, 'node_modules/.cache/metro-by-config/previews');
+const previewCaches = () => readdir(PREVIEWS_CACHE).catch(() => []);
 
 async function bundleText(appDir) {
   const dir = path.join(appDir, '_expo', 'static', 'js', 'web');
@@ -27,6 +30,7 @@ function buildAll(ports, round) {
         panelBaseUrl: `http://localhost:${port}/panel/`,
         outDir: path.join(work, `${round}-${port}`),
         stdio: 'ignore',
+        forTests: true,
       }),
     ),
   );
@@ -52,6 +56,7 @@ test(
     // Ports no other build has used, so both start without a kept cache.
     const base = 20_000 + Math.floor(Math.random() * 20_000);
     const ports = [base, base + 1];
+    const previewCachesBefore = await previewCaches();
 
     const fresh = await buildAll(ports, 'fresh');
     assertOwnAddresses(ports, fresh, await Promise.all(fresh.map(bundleText)));
@@ -60,6 +65,9 @@ test(
     // would hold one address for both.
     const kept = await buildAll(ports, 'kept');
     assertOwnAddresses(ports, kept, await Promise.all(kept.map(bundleText)));
+
+    // Test builds keep their caches apart, so they never push out a hand-started preview's.
+    assert.deepEqual(await previewCaches(), previewCachesBefore);
   },
 );
 

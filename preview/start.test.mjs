@@ -59,7 +59,7 @@ describe('start settings', () => {
 function startPreview(env) {
   const child = spawn(process.execPath, ['preview/start.mjs'], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, PANEL_BASE_URL: '', ...env },
+    env: { ...process.env, PANEL_BASE_URL: '', PREVIEW_CACHE_GROUP: 'tests', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const run = { child, output: '' };

@@ -11,7 +11,12 @@ export const panelBaseUrlFor = (port) => `http://localhost:${port}/panel/`;
 
 export async function buildForPort(port, outDir) {
   try {
-    return await buildPreviewApp({ panelBaseUrl: panelBaseUrlFor(port), outDir, stdio: 'ignore' });
+    return await buildPreviewApp({
+      panelBaseUrl: panelBaseUrlFor(port),
+      outDir,
+      stdio: 'ignore',
+      forTests: true,
+    });
   } catch (error) {
     throw new Error(`${error.message}; run \`node preview/build.mjs\` to see the build output`);
   }
