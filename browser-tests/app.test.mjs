@@ -243,7 +243,10 @@ describe('network', () => {
     it(`a start on ${kind} shows the offline toast, then asks to close, with the screen up`, async () => {
       const device = await Device.open(session.context, session.preview, `?network=${kind}`);
       await device.waitForLog(/close requested/);
-      assert.match(await device.log(), new RegExp(`toast: ${OFFLINE_TEXT}\\n\\S+ close requested`));
+      assert.match(
+        await device.log(),
+        new RegExp(`toast: ${OFFLINE_TEXT}\\n\\S+ app: close requested`),
+      );
       await waitUntil(() => device.closedShown(), { message: '"App closed"' });
       // The screen is built, with its web view and its own connectivity monitor, in every case;
       // the close then takes it away with the activity, as on the phone.

@@ -60,8 +60,10 @@ describe('links to other apps', () => {
         message: 'the page that calls by itself',
       },
     );
+    await device.waitForLog(/page: tel:\+982100000000 opened without a tap$/m);
     await settle(1500);
     assert.deepEqual(await logLines(device, /other app:|toast:/), []);
+    assert.equal((await logLines(device, /without a tap/)).length, 1);
     await device.panel.getByRole('heading', { name: 'Contact links' }).waitFor();
   });
 });
@@ -129,9 +131,27 @@ describe('camera, microphone and location', () => {
         await device.panel.getByRole('button', { name: 'Find my location' }).click();
         await device.panel.getByText(expected).waitFor();
       }
-      assert.equal((await logLines(device, /location permission requested/)).length, 1);
+      assert.equal((await logLines(device, /permission: location requested/)).length, 1);
     });
   }
+  it("the device log names the browser's own refusal of what the app granted", async () => {
+    // The context has no geolocation permission: the browser refuses after the app says yes.
+    const device = await openPage('Location', '?location=granted');
+    await device.panel.getByRole('button', { name: 'Find my location' }).click();
+    await device.panel.getByText(/Location: refused \(1\)/).waitFor();
+    await device.waitForLog(/permission: location requested: granted/);
+    await device.waitForLog(/browser: refused the location the app granted \(PERMISSION_DENIED/);
+  });
+});
+
+describe('file inputs', () => {
+  it("a file input leaves one line with the app's plan for the chooser", async () => {
+    const device = await openPage('Upload a photo');
+    await device.panel.getByLabel('Photo of the delivery').click();
+    await device.waitForLog(/page: file chooser for image\/\*; several files; camera offered$/m);
+    await settle();
+    assert.equal((await logLines(device, /page: file chooser/)).length, 1);
+  });
 });
 
 describe('printing', () => {
@@ -147,6 +167,8 @@ describe('printing', () => {
     await waitUntil(() => device.page.evaluate(() => window.__prints === 1), {
       message: 'one print',
     });
+    await device.waitForLog(/page: print from http:\/\/localhost:\d+$/m);
+    assert.equal((await logLines(device, /page: print/)).length, 1);
   });
 });
 

@@ -57,7 +57,7 @@ describe('close and reopen in the same process', () => {
     await device.waitForFirstPage();
     assert.equal(await appFrame(device).evaluate(() => window.__sameProcess), true);
     const log = await device.log();
-    assert.equal(countOf(log, /camera permission requested/g), 2, 'the camera is asked again');
+    assert.equal(countOf(log, /permission: camera requested/g), 2, 'the camera is asked again');
 
     await device.page.getByLabel('Network kind').selectOption('none');
     await device.noticeBars.getByText(OFFLINE_TEXT).waitFor();

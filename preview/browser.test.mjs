@@ -113,8 +113,8 @@ describe('preview in Chromium', () => {
 
     const log = await page.getByRole('log', { name: 'Log' }).innerText();
     const video = 'android.webkit.resource.VIDEO_CAPTURE';
-    assert.match(log, new RegExp(`log: permission http://localhost:${server.port} ${video} true`));
-    assert.match(log, new RegExp(`log: permission http://127.0.0.1:${server.port} ${video} false`));
+    assert.match(log, new RegExp(`app: permission http://localhost:${server.port} ${video} true`));
+    assert.match(log, new RegExp(`app: permission http://127.0.0.1:${server.port} ${video} false`));
     await page.close();
   });
 
@@ -164,8 +164,8 @@ describe('preview in Chromium', () => {
 
     for (const { release } of held) await release();
     const log = page.getByRole('log', { name: 'Log' });
-    await log.getByText('log: early line').waitFor();
-    assert.match(await log.innerText(), /device: started \(network kind vpn.*\n.*log: early line/);
+    await log.getByText('app: early line').waitFor();
+    assert.match(await log.innerText(), /device: started \(network kind vpn.*\n.*app: early line/);
     assert.equal(await page.getByLabel('Status bar').getAttribute('data-color'), '#123456');
     assert.equal(await page.getByLabel('Network kind').inputValue(), 'vpn');
     await page.close();
@@ -190,6 +190,59 @@ describe('preview in Chromium', () => {
     await fresh.close();
   });
 
+  test('the device page names address values it does not know in the log', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}?network=bogus&camera=denied&colour=red`);
+    const log = page.getByRole('log', { name: 'Log' });
+    await log
+      .getByText('device: ignored address setting network=bogus', { exact: false })
+      .waitFor();
+    const text = await log.innerText();
+    assert.match(
+      text,
+      /network=bogus \(one of none, wifi, mobile, ethernet, bluetooth, vpn, other\)/,
+    );
+    assert.match(text, /device: ignored address setting colour \(not a setting\)/);
+    assert.doesNotMatch(text, /camera=denied/, 'a known value is taken, not named');
+    assert.equal(await page.getByLabel('Network kind').inputValue(), 'wifi');
+    assert.equal(await page.getByLabel('Camera permission').inputValue(), 'denied');
+    await page.close();
+  });
+
+  test('at 1280x900 the log is beside the controls and its newest line is in view', async () => {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(server.url);
+    const app = page.frame({ url: /\/app\/$/ }) ?? (await page.waitForEvent('frameattached'));
+    await app.waitForLoadState();
+    await app.evaluate(() => {
+      for (let i = 0; i < 120; i++) window.parent.previewDevice.log(`line ${i}`);
+    });
+    await page.getByLabel('Network kind').selectOption('mobile');
+    const newest = page.getByRole('log', { name: 'Log' }).getByText('network kind set to mobile');
+    await newest.waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    const box = await newest.boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= 900, `newest line at y ${box.y}`);
+    const controls = await page.getByRole('region', { name: 'Device' }).boundingBox();
+    const log = await page.getByRole('region', { name: 'Log' }).boundingBox();
+    assert.ok(log.x >= controls.x + controls.width, 'the log is right of the controls');
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 1280);
+    await page.close();
+  });
+
+  test('the demo pages fit a phone 360 wide', async () => {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const paths = ['', 'downloads', 'location', 'voice', 'contact', 'invoice', 'upload', 'camera'];
+    for (const name of ['login', ...paths, 'settings', 'reports', 'inbox']) {
+      await page.goto(`${server.url}panel/${name}`);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(width <= 360, `/panel/${name} is ${width} wide`);
+    }
+    await page.close();
+  });
+
   test('the log keeps its newest lines, says how many were dropped and lays out once a frame', async () => {
     const page = await context.newPage();
     await page.goto(server.url);
@@ -212,8 +265,8 @@ describe('preview in Chromium', () => {
     assert.ok((await layouts()) - layoutsBefore < 10, 'no layout for each line');
 
     assert.equal(await lines().count(), 300);
-    assert.match(await lines().last().innerText(), / log: line 399$/);
-    assert.match(await lines().first().innerText(), / log: line 100$/);
+    assert.match(await lines().last().innerText(), / app: line 399$/);
+    assert.match(await lines().first().innerText(), / app: line 100$/);
     const dropped = before + 100;
     assert.equal(
       await pane.locator(':scope > :first-child').innerText(),
@@ -225,7 +278,7 @@ describe('preview in Chromium', () => {
     assert.ok(atEnd, 'scrolled to the newest line');
 
     await app.evaluate(() => window.parent.previewDevice.log('one more'));
-    assert.match(await lines().first().innerText(), / log: line 101$/);
+    assert.match(await lines().first().innerText(), / app: line 101$/);
     await pane.getByText(`… ${dropped + 1} earlier lines dropped`).waitFor();
     await page.close();
   });
@@ -248,7 +301,7 @@ describe('preview in Chromium', () => {
     await page.getByLabel('Network kind').selectOption('mobile');
     await page.getByLabel('Network kind').selectOption('vpn');
     const afterChanges = await logText();
-    assert.match(afterChanges, /log: kind mobile in run 1/);
+    assert.match(afterChanges, /app: kind mobile in run 1/);
     assert.doesNotMatch(afterChanges, /kind vpn/);
 
     await bridge(() =>
@@ -296,7 +349,7 @@ describe('preview in Chromium', () => {
     }, 'run 2');
     await page.getByRole('button', { name: 'Back' }).click();
     const finalLog = await logText();
-    assert.match(finalLog, /log: back in run 2/);
+    assert.match(finalLog, /app: back in run 2/);
     assert.doesNotMatch(finalLog, /back in run 1/);
     assert.equal(await status.getAttribute('data-color'), '#000000');
     await page.close();

@@ -13,6 +13,8 @@ import { sendFile, serveStatic } from './static-files.mjs';
 
 const DEVICE_DIR = fileURLToPath(new URL('./device/', import.meta.url));
 const SHIM_FILE = fileURLToPath(new URL('./webview-shim.js', import.meta.url));
+// Browsers ask every site for one; the device page, the app and the demo panel share it.
+const FAVICON_FILE = `${DEVICE_DIR}favicon.svg`;
 const COOKIE_PROBE_HEADER = 'x-preview-cookie-probe';
 
 function normalizeBasePath(basePath) {
@@ -120,6 +122,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
       return handleResolve(res, url.searchParams, { delay });
     }
     if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
+    if (pathname === '/favicon.ico') return sendFile(req, res, FAVICON_FILE);
     sendText(res, 404, 'Not found');
   }
 

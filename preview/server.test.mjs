@@ -318,6 +318,13 @@ describe('static files', () => {
     assert.match(device.body, /<title>Panel app preview<\/title>/);
   });
 
+  test('every page of the preview finds its icon at /favicon.ico', async () => {
+    const icon = await request('/favicon.ico');
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers['content-type'], 'image/svg+xml');
+    assert.match(icon.body, /^<svg /);
+  });
+
   test('only files served under a content-hashed name are cached for good', async () => {
     const immutable = [`/app/${HASHED_BUNDLE}`, `/app/${HASHED_ASSET}`];
     for (const urlPath of immutable) {

@@ -43,12 +43,32 @@
     });
   }
 
+  // What the app granted still needs the browser's own permission and a device; a refusal there
+  // is told to the app's side so that the device log shows where the page's error came from.
+  function whatOf(resources) {
+    const names = [];
+    if (resources.includes(VIDEO_CAPTURE)) names.push('camera');
+    if (resources.includes(AUDIO_CAPTURE)) names.push('microphone');
+    return names.join(' and ') || 'media';
+  }
+
   media.getUserMedia = async function getUserMedia(constraints) {
     // A page opened on its own has no app around it to ask.
     if (ancestors.length === 0) return originalGetUserMedia(constraints);
-    const granted = await askAncestors(requestedResources(constraints));
+    const resources = requestedResources(constraints);
+    const granted = await askAncestors(resources);
     if (!granted) throw new DOMException('Permission denied by the app', 'NotAllowedError');
-    return originalGetUserMedia(constraints);
+    try {
+      return await originalGetUserMedia(constraints);
+    } catch (error) {
+      const message = {
+        type: 'panel-webview:browser-refused',
+        what: whatOf(resources),
+        reason: `${(error && error.name) || 'Error'}: ${(error && error.message) || ''}`,
+      };
+      for (const ancestor of ancestors) ancestor.postMessage(message, '*');
+      throw error;
+    }
   };
 })();
 
@@ -165,13 +185,26 @@
         post({ type: 'panel-webview:geolocation-request', id });
       });
     const refused = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
+    const REASONS = { 1: 'PERMISSION_DENIED', 2: 'POSITION_UNAVAILABLE' };
+    // Granted by the app, the browser's own permission or its location source may still refuse.
+    const reporting = (onError) => (error) => {
+      const reason = REASONS[error && error.code];
+      if (reason) {
+        post({
+          type: 'panel-webview:browser-refused',
+          what: 'location',
+          reason: `${reason}: ${error.message}`,
+        });
+      }
+      if (onError) onError(error);
+    };
     const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
     const watchPosition = geolocation.watchPosition.bind(geolocation);
     const clearWatch = geolocation.clearWatch.bind(geolocation);
     const watches = new Map();
     geolocation.getCurrentPosition = (onPosition, onError, options) => {
       void ask().then((allow) => {
-        if (allow) getCurrentPosition(onPosition, onError, options);
+        if (allow) getCurrentPosition(onPosition, reporting(onError), options);
         else if (onError) onError(refused);
       });
     };
@@ -180,7 +213,7 @@
       watches.set(id, null);
       void ask().then((allow) => {
         if (!watches.has(id)) return;
-        if (allow) watches.set(id, watchPosition(onPosition, onError, options));
+        if (allow) watches.set(id, watchPosition(onPosition, reporting(onError), options));
         else if (onError) onError(refused);
       });
       return id;
@@ -191,4 +224,27 @@
       if (inner !== null && inner !== undefined) clearWatch(inner);
     };
   }
+
+  // Printing and file inputs, which the phone's web view hands to the app: print() waits for the
+  // app's answer, a file input is reported as its chooser opens (the browser's own opens here).
+  const originalPrint = window.print.bind(window);
+  window.print = () => post({ type: 'panel-webview:print' });
+  addEventListener('message', (event) => {
+    if (!ancestors.includes(event.source)) return;
+    if (event.data && event.data.type === 'panel-webview:print-now') originalPrint();
+  });
+  addEventListener(
+    'click',
+    (event) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || input.type !== 'file' || input.disabled) return;
+      post({
+        type: 'panel-webview:file-chooser',
+        accept: input.accept,
+        capture: input.hasAttribute('capture'),
+        multiple: input.multiple,
+      });
+    },
+    true,
+  );
 })();

@@ -144,7 +144,7 @@
     closedPanel.hidden = true;
     appFrame = document.createElement('iframe');
     appFrame.title = 'App';
-    appFrame.allow = 'camera; microphone';
+    appFrame.allow = 'camera; microphone; geolocation';
     appFrame.src = APP_URL;
     appArea.prepend(appFrame);
   }

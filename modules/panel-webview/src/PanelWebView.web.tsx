@@ -39,6 +39,8 @@ export const PanelWebView = memo(function PanelWebView({
   shouldOverrideUrlLoading,
   onDownloadStart,
   onGeolocationPermissionsShowPrompt,
+  onShowFileChooser,
+  onPrintRequest,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -77,7 +79,13 @@ export const PanelWebView = memo(function PanelWebView({
     const stopPageAsks = listenForPageAsks(
       frame,
       handle,
-      { shouldOverrideUrlLoading, onDownloadStart, onGeolocationPermissionsShowPrompt },
+      {
+        shouldOverrideUrlLoading,
+        onDownloadStart,
+        onGeolocationPermissionsShowPrompt,
+        onShowFileChooser,
+        onPrintRequest,
+      },
       schemesKeptInWebView,
       previewLog,
     );
@@ -94,6 +102,8 @@ export const PanelWebView = memo(function PanelWebView({
     shouldOverrideUrlLoading,
     onDownloadStart,
     onGeolocationPermissionsShowPrompt,
+    onShowFileChooser,
+    onPrintRequest,
   ]);
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
@@ -169,7 +179,8 @@ export const PanelWebView = memo(function PanelWebView({
         title="Panel"
         src={frameGeneration === 0 ? initialRequest.url : undefined}
         onLoad={onLoad}
-        allow="camera; microphone"
+        // Without the frame's own allowance the browser refuses what the app granted.
+        allow="camera; microphone; geolocation"
         style={frameStyle}
       />
       {refreshing || pull > 0 ? (

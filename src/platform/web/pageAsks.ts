@@ -32,7 +32,7 @@ export const webPageAsks: PageAskServices = {
     async open(url) {
       const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
       const handled = HANDLED_BY_PHONE.includes(scheme);
-      previewDevice().log(handled ? `other app: ${url}` : `no app for: ${url}`);
+      previewDevice().log(handled ? `page: other app: ${url}` : `page: no app for: ${url}`);
       return handled;
     },
   },
@@ -43,7 +43,9 @@ export const webPageAsks: PageAskServices = {
       for (const permission of permissions) {
         const { control, status } = deviceAnswer(permission);
         answers[permission] = status;
-        if (!logged.has(control)) previewDevice().log(`${control} permission requested: ${status}`);
+        if (!logged.has(control)) {
+          previewDevice().log(`permission: ${control} requested: ${status}`);
+        }
         logged.add(control);
       }
       return answers;
@@ -51,7 +53,7 @@ export const webPageAsks: PageAskServices = {
   },
   downloadManager: {
     async enqueue(download) {
-      previewDevice().log(`download: ${download.fileName} (${download.url})`);
+      previewDevice().log(`page: download: ${download.fileName} (${download.url})`);
     },
   },
   appLinks: {

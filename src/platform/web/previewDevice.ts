@@ -45,9 +45,9 @@ const standalone: PreviewDevice = {
   onBack: () => () => undefined,
   log: (line) => console.info(line),
   toast: (message) => console.info(`toast: ${message}`),
-  close: () => console.info('close requested'),
+  close: () => console.info('app: close requested'),
   setSystemBars: () => undefined,
-  cameraRequested: (status) => console.info(`camera permission requested: ${status}`),
+  cameraRequested: (status) => console.info(`permission: camera requested: ${status}`),
 };
 
 export function previewDevice(): PreviewDevice {

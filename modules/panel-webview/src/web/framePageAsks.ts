@@ -1,23 +1,37 @@
-import type { PanelWebViewProps, PageFileSaver, WebViewHandle } from '../PanelWebView.types';
+import type {
+  FileChooserPlan,
+  PanelWebViewProps,
+  PageFileSaver,
+  WebViewHandle,
+} from '../PanelWebView.types';
 import { isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 
 // The preview's web view shim reports what the phone's web view would: navigations to addresses
-// it does not load itself, downloads, and geolocation prompts. This passes them to the app's
-// handlers, as the Android component passes the native events. Like permission requests, only
-// frames inside the panel frame are heard, and the origin is the one the browser stamps.
+// it does not load itself, downloads, geolocation prompts, printing and file inputs. This passes
+// them to the app's handlers, as the Android component passes the native events, and each leaves
+// a line in the device log. Like permission requests, only frames inside the panel frame are
+// heard, and the origin is the one the browser stamps.
 
 const LEAVING = 'panel-webview:leaving-navigation';
 const DOWNLOAD = 'panel-webview:download';
 const GEOLOCATION_REQUEST = 'panel-webview:geolocation-request';
 const GEOLOCATION_ANSWER = 'panel-webview:geolocation-answer';
+const PRINT = 'panel-webview:print';
+const PRINT_NOW = 'panel-webview:print-now';
+const FILE_CHOOSER = 'panel-webview:file-chooser';
+const BROWSER_REFUSED = 'panel-webview:browser-refused';
 
 /** Where the shim finds the schemes the web view keeps, handed over before any page loads. */
 export const KEPT_SCHEMES_GLOBAL = '__panelWebViewKeptSchemes';
 
 type Handlers = Pick<
   PanelWebViewProps,
-  'shouldOverrideUrlLoading' | 'onDownloadStart' | 'onGeolocationPermissionsShowPrompt'
+  | 'shouldOverrideUrlLoading'
+  | 'onDownloadStart'
+  | 'onGeolocationPermissionsShowPrompt'
+  | 'onShowFileChooser'
+  | 'onPrintRequest'
 >;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -33,8 +47,22 @@ function browserPageFiles(
       suggestedName: suggestedName ?? undefined,
       mimeType: undefined,
     }),
-    savePageFile: async (_readId, fileName) => log(`download: ${fileName}`),
+    savePageFile: async (_readId, fileName) => log(`page: download: ${fileName}`),
   };
+}
+
+/** An input's accept attribute as Android's FileChooserParams hands it over. */
+function acceptTypesOf(accept: string | null): string[] {
+  const types = (accept ?? '').split(',').map((type) => type.trim());
+  return types.some((type) => type !== '') ? types.filter((type) => type !== '') : [''];
+}
+
+/** The app's plan for a file input, in the log's words. */
+export function describeFileChooserPlan(plan: FileChooserPlan | null): string {
+  if (plan === null) return 'file chooser cancelled by the app';
+  const parts = [plan.mimeTypes.join(', '), plan.allowMultiple ? 'several files' : 'one file'];
+  if (plan.offerCamera) parts.push('camera offered');
+  return `file chooser for ${parts.join('; ')}`;
 }
 
 export function listenForPageAsks(
@@ -53,6 +81,8 @@ export function listenForPageAsks(
     if (source === null || !isInsideFrame(source, frame)) return;
     const url = text(data.url);
     if (data.type === LEAVING && url !== null) {
+      // The app leaves such a navigation alone, so nothing else would show that it happened.
+      if (data.hasGesture !== true) log(`page: ${url} opened without a tap`);
       reportUnhandled(
         handlers.shouldOverrideUrlLoading(handle, {
           url,
@@ -72,6 +102,39 @@ export function listenForPageAsks(
           pageUrl: event.origin,
         }),
       );
+    } else if (data.type === PRINT) {
+      let printed = false;
+      const printer = {
+        print: async () => {
+          printed = true;
+          source.postMessage({ type: PRINT_NOW }, event.origin);
+        },
+      };
+      reportUnhandled(
+        handlers
+          .onPrintRequest(printer, event.origin)
+          .then(() =>
+            log(
+              printed
+                ? `page: print from ${event.origin}`
+                : `page: print refused for ${event.origin}`,
+            ),
+          ),
+      );
+    } else if (data.type === FILE_CHOOSER) {
+      const ask = {
+        acceptTypes: acceptTypesOf(text(data.accept)),
+        isCaptureEnabled: data.capture === true,
+        mode: data.multiple === true ? 1 : 0,
+      };
+      reportUnhandled(
+        handlers
+          .onShowFileChooser(ask)
+          .then((plan) => log(`page: ${describeFileChooserPlan(plan)}`)),
+      );
+    } else if (data.type === BROWSER_REFUSED) {
+      const what = text(data.what) ?? 'a device';
+      log(`browser: refused the ${what} the app granted (${text(data.reason) ?? 'no reason'})`);
     } else if (data.type === GEOLOCATION_REQUEST) {
       const { id } = data;
       const answered = handlers.onGeolocationPermissionsShowPrompt(event.origin).catch(() => false);
