@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchChromium } from '../browser-tests/support/browser.mjs';
+import { chromiumMissing, launchChromium } from '../browser-tests/support/browser.mjs';
 import { holdNextRequest } from '../browser-tests/support/device.mjs';
 import { startPreviewServer } from './server.mjs';
 
@@ -31,7 +31,8 @@ const FIXTURE_APP = `<!doctype html>
 </script>
 </body></html>`;
 
-describe('preview in Chromium', () => {
+// Without a Chromium the suite is skipped with the reason; the browser tests' check fails once.
+describe('preview in Chromium', { skip: chromiumMissing() ?? false }, () => {
   let server;
   let appDir;
   let browser;

@@ -2,6 +2,7 @@
 
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -48,6 +49,25 @@ export function findChromium(env = process.env) {
   );
 }
 
+/** Why no browser test can run here, or null when a Chromium was found. */
+export function chromiumMissing(env = process.env) {
+  try {
+    findChromium(env);
+    return null;
+  } catch (error) {
+    return error.message;
+  }
+}
+
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+}
+
+// Run directly, it checks once for the whole run, ahead of the test files, which then skip.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const missing = chromiumMissing();
+  if (missing) {
+    console.error(`The browser tests need Chromium. ${missing}`);
+    process.exitCode = 1;
+  }
 }

@@ -6,12 +6,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { launchChromium } from './browser.mjs';
+import { chromiumMissing, launchChromium } from './browser.mjs';
 import { buildForPort, pickFreePort, servePreview } from './preview.mjs';
 
 // The phone frame is 824 px tall; the whole of it must be on screen for pointer gestures.
 export const VIEWPORT = { width: 1200, height: 1000 };
 const TEST_TIMEOUT_MS = 45_000;
+/** Without a Chromium every test is skipped with the reason; `npm run test:browser` fails once. */
+const MISSING = chromiumMissing();
 
 /**
  * Registers the file's hooks and returns the session, whose `preview` and `context` are set
@@ -21,6 +23,7 @@ const TEST_TIMEOUT_MS = 45_000;
 export function startPreviewSession({ name, contextOptions = {} }) {
   const session = { browser: undefined, preview: undefined, context: undefined };
   let buildDir;
+  if (MISSING) return session;
 
   before(
     async () => {
@@ -49,4 +52,5 @@ export function startPreviewSession({ name, contextOptions = {} }) {
 }
 
 /** A test with the time limit every browser test shares. */
-export const it = (name, fn) => test(name, { timeout: TEST_TIMEOUT_MS }, fn);
+export const it = (name, fn) =>
+  test(name, { timeout: TEST_TIMEOUT_MS, skip: MISSING ?? false }, fn);
