@@ -85,6 +85,7 @@ test(
       panelSessionCookie: '__Host-sid',
       outDir: path.join(work, 'signed-in-elsewhere'),
       stdio: 'ignore',
+      forTests: true,
     });
     const bundle = await bundleText(appDir);
     assert.deepEqual(baked(bundle, 'panelLoginPath'), ['/accounts/login/']);
@@ -96,6 +97,7 @@ test(
         panelSessionCookie: 'my session',
         outDir: path.join(work, 'bad-cookie'),
         stdio: 'ignore',
+        forTests: true,
       }),
       /expo export failed/,
     );
