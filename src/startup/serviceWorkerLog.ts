@@ -2,18 +2,20 @@ import type { WebResourceRequest } from '../../modules/panel-webview';
 import type { DebugLog, ServiceWorkerClient } from '../platform/types';
 
 // The line goes to the system log, which bug reports and any attached computer can read, and its
-// text comes from pages. So it never prints a credential: the values of these headers are masked
-// (names compared without surrounding blanks, in any letter case) and the address is printed
-// without its user information. The line keeps its shape either way.
-const CREDENTIAL_HEADERS = new Set([
-  'authorization',
-  'proxy-authorization',
-  'cookie',
-  'x-auth-token',
-  'x-api-key',
-  'x-csrf-token',
-  'x-xsrf-token',
-]);
+// text comes from pages. So it never prints a credential: a header whose name looks like one has
+// its value masked, an address is printed without its user information, and the values of query
+// (and fragment) parameters whose names look like one are masked too, in the address and in any
+// header that holds an address. The line keeps its shape either way.
+//
+// "Looks like one" is a rule on the name, not a list, since every service names its own: the name
+// in lower case with everything but letters and digits taken out ("X-Session-Token",
+// "x_amz_security token") holds one of these words. Masking a harmless header is cheap; printing
+// a live token is not.
+const CREDENTIAL_WORDS =
+  /token|auth|key|secret|session|cookie|signature|password|credential|csrf|xsrf/;
+// Short names that the rule above would miss, and that carry credentials only as whole names:
+// sign-in codes, signatures of shared links, one-time passwords.
+const CREDENTIAL_PARAMETERS = new Set(['code', 'sig', 'otp', 'jwt', 'pwd', 'pass']);
 export const MASKED_VALUE = '***';
 
 // A page can put line breaks into a header or an address; printed raw they would start what
@@ -31,27 +33,67 @@ const LINE_BREAK_ESCAPES: Readonly<Record<string, string>> = {
 
 // "scheme://" and then everything of the authority up to its last "@": the user information.
 const USER_INFO = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/?#]*@/;
+const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 
 function plain(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+function squeezed(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
 function isCredentialHeader(name: string): boolean {
-  return CREDENTIAL_HEADERS.has(name.trim().toLowerCase());
+  return CREDENTIAL_WORDS.test(squeezed(name));
+}
+
+function isCredentialParameter(encodedName: string): boolean {
+  let name = encodedName.replace(/\+/g, ' ');
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A broken escape: judged as written.
+  }
+  const key = squeezed(name);
+  return CREDENTIAL_PARAMETERS.has(key) || CREDENTIAL_WORDS.test(key);
+}
+
+/** "a=1&token=x" with the values of credential-like names masked; everything else as it was. */
+function maskParameters(pairs: string): string {
+  return pairs
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq === -1 || !isCredentialParameter(pair.slice(0, eq))) return pair;
+      return `${pair.slice(0, eq + 1)}${MASKED_VALUE}`;
+    })
+    .join('&');
+}
+
+/**
+ * The address without its user information and with credential-like query and fragment
+ * parameters masked; text that is not an address loses nothing but such parameters.
+ */
+function maskedAddress(url: string): string {
+  const bare = url.replace(USER_INFO, '$1');
+  const hash = bare.indexOf('#');
+  const beforeHash = hash === -1 ? bare : bare.slice(0, hash);
+  const fragment = hash === -1 ? undefined : bare.slice(hash + 1);
+  const question = beforeHash.indexOf('?');
+  const head = question === -1 ? beforeHash : beforeHash.slice(0, question + 1);
+  const query = question === -1 ? '' : maskParameters(beforeHash.slice(question + 1));
+  return head + query + (fragment === undefined ? '' : `#${maskParameters(fragment)}`);
 }
 
 function describeHeaders(headers: WebResourceRequest['headers']): string {
   if (headers === null || headers === undefined) return 'null';
   const pairs = Object.entries(headers).map(([name, value]) => {
-    const shown = isCredentialHeader(name) ? MASKED_VALUE : plain(value);
-    return `${name}: ${shown}`;
+    if (isCredentialHeader(name)) return `${name}: ${MASKED_VALUE}`;
+    const text = plain(value);
+    // Referer and the like carry a whole address, with its query.
+    return `${name}: ${ADDRESS.test(text) ? maskedAddress(text) : text}`;
   });
   return `{${pairs.join(', ')}}`;
-}
-
-/** The address without its user information; text that is not an address stays as it is. */
-function withoutUserInfo(url: string | null): string | null {
-  return url === null || url === undefined ? url : url.replace(USER_INFO, '$1');
 }
 
 function escapeLineBreaks(text: string): string {
@@ -66,7 +108,7 @@ export function describeRequest(request: WebResourceRequest): string {
       `isForMainFrame: ${plain(request.isForMainFrame)}, ` +
       `isRedirect: ${plain(request.isRedirect)}, ` +
       `method: ${plain(request.method)}, ` +
-      `url: ${plain(withoutUserInfo(request.url))}}`,
+      `url: ${typeof request.url === 'string' ? maskedAddress(request.url) : plain(request.url)}}`,
   );
 }
 

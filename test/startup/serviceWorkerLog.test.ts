@@ -71,9 +71,27 @@ describe('describeRequest', () => {
     [' Cookie', true],
     ['\tProxy-Authorization ', true],
     ['Authorization\n', true],
-    ['X-Api-Key-Id', false],
-    ['Cookies', false],
-    ['X-Auth', false],
+    // Any name that holds a credential word, however it is spelt and spaced.
+    ['X-Access-Token', true],
+    ['X-Session-Token', true],
+    ['X-Amz-Security-Token', true],
+    ['x_api_key', true],
+    ['X Auth Token', true],
+    ['X-Api-Key-Id', true],
+    ['Cookies', true],
+    ['Set-Cookie', true],
+    ['X-Auth', true],
+    ['X-Goog-Signature', true],
+    ['X-Client-Secret', true],
+    ['X-Pass-Word', true],
+    ['X-Credential', true],
+    ['X-SESSIONID', true],
+    ['X-Se\u200bcret', true],
+    ['Accept', false],
+    ['User-Agent', false],
+    ['Keep-Alive', false],
+    ['X-Requested-With', false],
+    ['Cache-Control', false],
   ])('header %j is masked: %s', (name, masked) => {
     const line = describeRequest(request({ headers: { [name]: 'value-9f3k' } }));
     expect(line.includes('value-9f3k')).toBe(!masked);
@@ -93,6 +111,60 @@ describe('describeRequest', () => {
   ])('prints %s without user information as %s', (url, printed) => {
     expect(describeRequest(request({ url }))).toMatch(
       new RegExp(`, url: ${escapeRegExp(printed)}}$`),
+    );
+  });
+
+  it.each([
+    ['https://panel.example/cb?code=abc&state=xyz', 'https://panel.example/cb?code=***&state=xyz'],
+    ['https://panel.example/?access_token=a&x=1', 'https://panel.example/?access_token=***&x=1'],
+    [
+      'https://files.example/a.pdf?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=AK%2F2024' +
+        '&X-Amz-Signature=ff00&X-Amz-Security-Token=tt&X-Amz-Expires=300',
+      'https://files.example/a.pdf?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=***' +
+        '&X-Amz-Signature=***&X-Amz-Security-Token=***&X-Amz-Expires=300',
+    ],
+    [
+      'https://blob.example/f?sv=2020-08-04&sig=abc%3D',
+      'https://blob.example/f?sv=2020-08-04&sig=***',
+    ],
+    [
+      'https://panel.example/?Token=a&API%5Fkey=b&to%6Ben=c',
+      'https://panel.example/?Token=***&API%5Fkey=***&to%6Ben=***',
+    ],
+    [
+      'https://panel.example/?id+token=a&pwd=b&page=2',
+      'https://panel.example/?id+token=***&pwd=***&page=2',
+    ],
+    ['https://panel.example/?token&token=&q=100%', 'https://panel.example/?token&token=***&q=100%'],
+    [
+      'https://panel.example/?%zz=1&country_code=IR',
+      'https://panel.example/?%zz=1&country_code=IR',
+    ],
+    [
+      'https://panel.example/cb#access_token=a&type=bearer',
+      'https://panel.example/cb#access_token=***&type=bearer',
+    ],
+    ['https://panel.example/?a=1#b', 'https://panel.example/?a=1#b'],
+    ['https://u:pw@panel.example/?key=1#x', 'https://panel.example/?key=***#x'],
+    ['https://panel.example/token=1/x', 'https://panel.example/token=1/x'],
+  ])('masks credential-like parameters of %s', (url, printed) => {
+    expect(describeRequest(request({ url }))).toMatch(
+      new RegExp(`, url: ${escapeRegExp(printed)}}$`),
+    );
+  });
+
+  it('masks them in a header that holds an address, and keeps the line as it was', () => {
+    expect(
+      describeRequest(
+        request({
+          url: 'https://panel.example/sw.js?v=3',
+          headers: { Referer: 'https://panel.example/reset?token=abc&lang=fa', Accept: '*/*' },
+        }),
+      ),
+    ).toBe(
+      'WebResourceRequest{hasGesture: false, headers: {Referer: ' +
+        'https://panel.example/reset?token=***&lang=fa, Accept: */*}, isForMainFrame: false, ' +
+        'isRedirect: false, method: GET, url: https://panel.example/sw.js?v=3}',
     );
   });
 
