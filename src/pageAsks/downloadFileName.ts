@@ -86,12 +86,21 @@ function dispositionParameters(header: string): Map<string, string> {
     while (header[i] === ' ' || header[i] === '\t') i += 1;
     let value = '';
     if (header[i] === '"') {
+      // Runs between escapes are sliced whole, so that a header at the size limit is read in
+      // one pass whatever the string implementation does with appends.
+      const pieces: string[] = [];
       i += 1;
+      let runStart = i;
       while (i < header.length && header[i] !== '"') {
-        if (header[i] === '\\' && i + 1 < header.length) i += 1;
-        value += header[i];
+        if (header[i] === '\\' && i + 1 < header.length) {
+          pieces.push(header.slice(runStart, i));
+          i += 1;
+          runStart = i;
+        }
         i += 1;
       }
+      pieces.push(header.slice(runStart, i));
+      value = pieces.join('');
       i += 1;
     } else {
       const end = indexOfAny(header, ';', i);
@@ -146,20 +155,63 @@ function lastPathSegment(url: string): string | undefined {
   }
 }
 
-// C0 and C1 controls, and the bidirectional embeddings, overrides and isolates that can make
-// "invoice\u202Efdp.exe" read as a PDF. The zero-width non-joiner of Persian words stays.
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// C0 and C1 controls; the bidirectional marks, embeddings, overrides and isolates that can make
+// "invoice\u202Efdp.exe" read as a PDF, or a leading right-to-left mark show "2024.12.exe"
+// reversed; and the zero-width space, word joiner and byte order mark, which only hide text. The
+// zero-width non-joiner of Persian words and the joiner of emoji sequences stay.
+const REMOVED =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 // Characters that FAT and exFAT volumes (where Downloads may live) do not allow in names.
 const RESERVED = /["*:<>?|]/g;
-const EDGES = /^[\s.]+|[\s.]+$/g;
+// Some character that shows: neither a blank, a dot, nor one that is drawn as nothing (the
+// joiners, soft hyphen, fillers, variation selectors and the like, and tag characters, which
+// come as a surrogate pair starting \udb40).
+const VISIBLE =
+  /[^\s.\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\udb40\udc00-\udfff]/;
 
 /** One plain file name out of any text, or undefined when nothing usable is left. */
 export function sanitizeFileName(text: string): string | undefined {
   // Only the part after the last separator of either kind: no directory, no climbing.
   const base = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
-  const cleaned = base.replace(INVISIBLE, '').replace(RESERVED, '_').replace(EDGES, '');
-  if (!cleaned) return undefined;
+  const cleaned = trimEdges(
+    withoutLoneSurrogates(base.replace(REMOVED, '')).replace(RESERVED, '_'),
+  );
+  if (!VISIBLE.test(cleaned)) return undefined;
   return fitLength(cleaned);
+}
+
+/**
+ * The text without UTF-16 halves that have no partner: a file system takes names in UTF-8,
+ * where they cannot be written, and the name saved would differ from the one decided here.
+ */
+function withoutLoneSurrogates(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
+  const pieces: string[] = [];
+  let runStart = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i += 1;
+      continue;
+    }
+    pieces.push(text.slice(runStart, i));
+    runStart = i + 1;
+  }
+  pieces.push(text.slice(runStart));
+  return pieces.join('');
+}
+
+const isEdgeCharacter = (char: string) => char === '.' || /\s/.test(char);
+
+/** Blanks and dots taken off both ends, by index: a trimming regex goes quadratic on long runs. */
+function trimEdges(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdgeCharacter(text.charAt(start))) start += 1;
+  while (end > start && isEdgeCharacter(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 function hasExtension(name: string): boolean {
@@ -173,23 +225,34 @@ function extensionForType(mimeType: string | null | undefined): string | undefin
   return EXTENSIONS[type];
 }
 
+function utf8Bytes(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
 function utf8Length(text: string): number {
   let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
+  for (const char of text) bytes += utf8Bytes(char.codePointAt(0)!);
   return bytes;
 }
 
-/** Shortens the stem, whole characters at a time, until the name fits; the extension stays. */
+/**
+ * Shortens the stem to its longest run of whole characters from the start that fits beside the
+ * extension; the extension stays. One pass over the name, whatever its length.
+ */
 function fitLength(name: string): string {
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const keepsExtension = dot > 0 && name.length - dot - 1 <= MAX_EXTENSION_LENGTH;
   const extension = keepsExtension ? name.slice(dot) : '';
-  const stem = [...(keepsExtension ? name.slice(0, dot) : name)];
-  while (stem.length > 0 && utf8Length(stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
-  const shortened = stem.join('').replace(EDGES, '');
-  return shortened ? shortened + extension : FALLBACK_STEM + extension;
+  const stem = keepsExtension ? name.slice(0, dot) : name;
+  const budget = MAX_NAME_BYTES - utf8Length(extension);
+  let used = 0;
+  let end = 0;
+  for (const char of stem) {
+    used += utf8Bytes(char.codePointAt(0)!);
+    if (used > budget) break;
+    end += char.length;
+  }
+  const shortened = trimEdges(stem.slice(0, end));
+  return VISIBLE.test(shortened) ? shortened + extension : FALLBACK_STEM + extension;
 }

@@ -52,6 +52,39 @@ describe('sanitizeFileName', () => {
     expect(sanitizeFileName(text)).toBe(name);
   });
 
+  it.each([
+    // Bidirectional marks, which reorder what is shown without being seen.
+    ['\u200F2024.12.exe', '2024.12.exe'],
+    ['invoice\u200E.pdf', 'invoice.pdf'],
+    ['\u061Creport.csv', 'report.csv'],
+    // Zero-width characters that only hide text; the Persian non-joiner and emoji joiner stay.
+    ['a\u200Bb\u2060c\uFEFF.txt', 'abc.txt'],
+    ['نامه\u200Cها.txt', 'نامه\u200Cها.txt'],
+    ['\u{1F469}\u200D\u{1F4BB}.png', '\u{1F469}\u200D\u{1F4BB}.png'],
+    // UTF-16 halves without their partner; whole pairs stay.
+    ['a\uD800b.txt', 'ab.txt'],
+    ['\uDC00x.txt', 'x.txt'],
+    ['end\uD83D', 'end'],
+    ['\uDE00\uD83D.png', 'png'],
+    ['\u{1F600}.png', '\u{1F600}.png'],
+    ['a\uD83D\u200E\uDE00b', 'a\u{1F600}b'],
+  ])('%j -> %j', (text, name) => {
+    expect(sanitizeFileName(text)).toBe(name);
+  });
+
+  it.each([
+    '\u200B\u200B',
+    '\u200C\u200D',
+    '\u200F\u200E\u061C',
+    '\u00AD.\u2060 ',
+    ' \u3164 \uFFA0',
+    '\uFE0F\u034F',
+    '\uDB40\uDC41\uDB40\uDC42',
+    '\uDFFF\uDFFF\uD800',
+  ])('a name %j that shows nothing is no name', (text) => {
+    expect(sanitizeFileName(text)).toBeUndefined();
+  });
+
   it('shortens a very long name by whole characters and keeps its extension', () => {
     for (const stem of ['a'.repeat(400), 'گ'.repeat(300), '😀'.repeat(120)]) {
       const name = sanitizeFileName(`${stem}.xlsx`)!;
@@ -60,6 +93,22 @@ describe('sanitizeFileName', () => {
       expect(stem.startsWith(name.slice(0, -'.xlsx'.length))).toBe(true);
       expect(name).not.toContain('\uFFFD');
     }
+  });
+
+  it('cuts a name at the size limit of a header in one pass', () => {
+    const quarterMegabyte = 256 * 1024;
+    const header = `attachment; filename="${'a'.repeat(quarterMegabyte)}.pdf"`;
+    expect(downloadFileName({ url: 'https://panel.example/x', contentDisposition: header })).toBe(
+      `${'a'.repeat(196)}.pdf`,
+    );
+    // Runs that defeat a trimming pattern or a character-by-character cut.
+    const blanks = `a${' '.repeat(quarterMegabyte)}b.pdf`;
+    expect(sanitizeFileName(blanks)).toBe('a.pdf');
+    const escaped = `attachment; filename="${'\\x'.repeat(quarterMegabyte / 2)}"`;
+    expect(contentDispositionFileName(escaped)).toBe('x'.repeat(quarterMegabyte / 2));
+    expect(sanitizeFileName(`${'\uD800'.repeat(quarterMegabyte)}y`)).toBe('y');
+    expect(sanitizeFileName(`${'\u200B'.repeat(quarterMegabyte)}`)).toBeUndefined();
+    expect(sanitizeFileName(`${'گ'.repeat(quarterMegabyte)}.csv`)).toBe(`${'گ'.repeat(98)}.csv`);
   });
 
   it('cuts a long name with an overlong "extension" as a whole', () => {
@@ -102,6 +151,14 @@ describe('downloadFileName', () => {
     [{ url: 'https://panel.example/report.tar', mimeType: 'text/csv' }, 'report.tar'],
   ])('%j -> %s', (sources, name) => {
     expect(downloadFileName(sources)).toBe(name);
+  });
+
+  it.each([
+    ['the next source', 'https://panel.example/files/report', 'report.pdf'],
+    ['the fallback', 'https://panel.example/', 'download.pdf'],
+  ])('passes over a server name that shows nothing to %s', (_case, url, name) => {
+    const contentDisposition = 'attachment; filename="\u200B\u200F"';
+    expect(downloadFileName({ url, contentDisposition, mimeType: 'application/pdf' })).toBe(name);
   });
 
   it('adds the type extension without going over the length limit', () => {
