@@ -32,9 +32,12 @@ export function sendText(res, status, text) {
 export function parseCookies(header) {
   const cookies = [];
   for (const part of (header ?? '').split(';')) {
+    // A browser sends a cookie without a name as its value alone ("a=1; token"): that text is
+    // no name, and must not pass for a cookie of that name.
     const eq = part.indexOf('=');
-    const name = (eq < 0 ? part : part.slice(0, eq)).trim();
-    if (name) cookies.push({ name, value: eq < 0 ? '' : part.slice(eq + 1).trim() });
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (name) cookies.push({ name, value: part.slice(eq + 1).trim() });
   }
   return cookies;
 }

@@ -58,6 +58,21 @@ describe('parseUriReference', () => {
         fragment: '%5Bd%5D%23e',
       },
     ],
+    // So does a "%" that starts no percent-encoding, read as the "%25" it stands for.
+    ['%zz', { path: '%25zz' }],
+    ['https://h/%4', { scheme: 'https', host: 'h', path: '/%254' }],
+    ['https://h/%', { scheme: 'https', host: 'h', path: '/%25' }],
+    [
+      'https://h/?q=100%&filter[%zz]#50%',
+      {
+        scheme: 'https',
+        host: 'h',
+        path: '/',
+        query: 'q=100%25&filter%5B%25zz%5D',
+        fragment: '50%25',
+      },
+    ],
+    ['https://h/[a]%%41', { scheme: 'https', host: 'h', path: '/%5Ba%5D%25%41' }],
   ])('%s', (text, components) => {
     expect(parseUriReference(text)).toEqual(components);
   });
@@ -79,9 +94,9 @@ describe('parseUriReference', () => {
     ['https://h/é', 'non-ASCII character'],
     ['https://h/<x>', 'angle brackets'],
     ['https://h/a\\b', 'backslash'],
-    ['%zz', 'bad percent-encoding'],
-    ['https://h/%4', 'truncated percent-encoding'],
-    ['https://h/%', 'lone percent sign'],
+    ['https://h%zz/', 'bad percent-encoding in the host'],
+    ['https://h%/', 'lone percent sign in the host'],
+    ['https://u%4@h/', 'truncated percent-encoding in the user information'],
     ['https://u@v@h/', 'second "@"'],
     ['https://h[1]/', 'bracket in a registered name'],
     ['1http://h/', 'scheme starting with a digit'],
@@ -100,8 +115,6 @@ describe('parseUriReference', () => {
     ['https://h/#é', 'non-ASCII character in the fragment'],
     ['https://a[b]@h/', 'bracket in the user information'],
     ['https://h|x/', 'pipe in the host'],
-    ['https://h/?filter[%zz]', 'bad percent-encoding beside tolerated brackets'],
-    ['https://h/[a]%', 'lone percent sign beside tolerated brackets'],
     ['https://[::1/?a[b]', 'unclosed IP literal before a tolerated bracket'],
     ['https://h:8x/?a[b]', 'bad port before a tolerated bracket'],
   ])('rejects %s (%s)', (text) => {
@@ -143,7 +156,7 @@ describe('parseUriReference', () => {
   });
 
   it('names its error', () => {
-    expect(() => parseUriReference('%zz')).toThrow(
+    expect(() => parseUriReference('https://h%zz/')).toThrow(
       expect.objectContaining({ name: 'MalformedAddressError' }),
     );
   });
@@ -182,6 +195,8 @@ describe('normalizeUri with recompose', () => {
     ['https://h/a/../../..', 'https://h/'],
     ['https://h/login?', 'https://h/login?'],
     ['https://h/#', 'https://h/#'],
+    ['https://h/?q=100%', 'https://h/?q=100%25'],
+    ['https://h/?q=100%25', 'https://h/?q=100%25'],
     // Without an authority the path must not begin with "//" after the dots are gone.
     ['https:/.//x', 'https:/.//x'],
   ])('%s -> %s', (text, canonical) => {

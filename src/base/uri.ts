@@ -4,8 +4,9 @@
 //
 // One tolerance beyond the grammar: the web view (Chromium) reports addresses with a few
 // characters left raw that RFC 3986 does not allow, such as the brackets of a PHP-style query
-// "?filter[status]=open". Those characters, and only those, are read as the percent-encoding
-// that they stand for, so such a page parses and compares equal to its encoded spelling.
+// "?filter[status]=open", or the "%" of "?q=100%" that starts no percent-encoding. Those
+// characters, and only those, are read as the percent-encoding that they stand for ("%" as
+// "%25"), so such a page parses and compares equal to its encoded spelling.
 
 export class MalformedAddressError extends Error {
   constructor(message: string) {
@@ -47,10 +48,10 @@ const QUERY_CHARS = PCHARS + '/?';
 // component although RFC 3986 does not allow them there (Chromium's path table, query table and
 // fragment set; measured against Chromium 156's own output). They follow the WHATWG path, query
 // and fragment percent-encode sets, except that in a path Chromium also escapes "^" and "|" and
-// turns "\" into "/". Chromium keeps a "%" before non-hex text raw as well; that stays an error.
-const RAW_IN_PATH = '[]';
-const RAW_IN_QUERY = '[\\]^`{|}';
-const RAW_IN_FRAGMENT = '#[\\]^{|}';
+// turns "\" into "/". Chromium also keeps a "%" raw that is not followed by two hex digits.
+const RAW_IN_PATH = '[]%';
+const RAW_IN_QUERY = '[\\]^`{|}%';
+const RAW_IN_FRAGMENT = '#[\\]^{|}%';
 
 const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+\-.]*$/;
 const IPV_FUTURE_PATTERN = /^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/;
@@ -363,12 +364,15 @@ function readChars(
   let result = '';
   for (let i = 0; i < part.length; i++) {
     const ch = part.charAt(i);
-    if (ch === '%') {
-      if (!HEX_PATTERN.test(part.charAt(i + 1)) || !HEX_PATTERN.test(part.charAt(i + 2))) {
-        fail(text, `bad percent-encoding in the ${what}`);
-      }
+    if (
+      ch === '%' &&
+      HEX_PATTERN.test(part.charAt(i + 1)) &&
+      HEX_PATTERN.test(part.charAt(i + 2))
+    ) {
       result += part.slice(i, i + 3);
       i += 2;
+    } else if (ch === '%' && !tolerated.includes(ch)) {
+      fail(text, `bad percent-encoding in the ${what}`);
     } else if (allowed.includes(ch)) {
       result += ch;
     } else if (tolerated.includes(ch)) {

@@ -25,6 +25,8 @@ describe('isSameUrl', () => {
     ['https://panel.example/login/#top', 'https://panel.example/login#top', true],
     ['https://panel.example/%6Cogin', 'https://panel.example/login', true],
     ['https://panel.example/login?a=%2f', 'https://panel.example/login?a=%2F', true],
+    ['https://panel.example/login?next=100%', 'https://panel.example/login?next=100%25', true],
+    ['https://panel.example/login?next=100%', 'https://panel.example/login?next=100', false],
     ['https://panel.example:8443/login', 'https://panel.example/login', false],
     ['http://panel.example/login', 'https://panel.example/login', false],
     ['https://panel.example//', 'https://panel.example/', true],
@@ -58,7 +60,7 @@ describe('isSameUrl', () => {
     ['https://panel.example/', 'https://panel.example:80x/'],
     ['about:blank', 'https://[::1/'],
     ['https://panel.example/a|b', 'https://panel.example/'],
-    ['https://panel.example/?a[%zz]', 'https://panel.example/'],
+    ['https://panel.example/?a[b]', 'https://panel%zz.example/'],
   ])('throws MalformedAddressError for %s against %s', (first, second) => {
     expect(() => isSameUrl(first, second)).toThrow(MalformedAddressError);
   });

@@ -68,7 +68,7 @@ describe('panelLoginPathFor', () => {
 
   it.each([
     ['sign in', '" " not allowed in the path'],
-    ['login%zz', 'bad percent-encoding in the path'],
+    ['login<x>', 'character "<" not allowed in the path'],
     ['//[::1/login', 'unclosed IP literal'],
   ])('stops the build for the malformed %j with the parser’s reason', (value, reason) => {
     expect(() => panelLoginPathFor(value, 'https://panel.example/')).toThrow(

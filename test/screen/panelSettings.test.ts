@@ -75,6 +75,7 @@ describe.each(PANELS)('a panel with %s', (_name, panel) => {
   it.each([
     ['its own session cookie goes on to the dashboard', (p: Panel) => p.sessionCookieName, true],
     ['the default session cookie stays', () => 'app_access_token', false],
+    ['a cookie without a name stays', () => '', false],
     [
       'its cookie name in other letter case stays',
       (p: Panel) => swapCase(p.sessionCookieName),

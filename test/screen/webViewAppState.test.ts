@@ -293,6 +293,16 @@ describe('back gesture', () => {
     expect(h.closer.closeCount).toBe(0);
   });
 
+  it('goes back from a page whose address holds a lone "%"', async () => {
+    const h = mountScreen();
+    h.handle.canGoBackAnswer = { value: true };
+    await h.state.handleLoadStop(h.handle, `${DASHBOARD}search?q=100%`);
+    expect(h.state.currentUrl).toBe(`${DASHBOARD}search?q=100%25`);
+    await h.state.handleBackGesture(false);
+    expect(h.handle.calls).toEqual(['canGoBack', 'goBack']);
+    expect(h.unhandled).toEqual([]);
+  });
+
   it('does nothing before the web view exists or when the toolkit already popped', async () => {
     const h = mountScreen({ createWebView: false });
     await h.state.handleBackGesture(false);
