@@ -106,8 +106,11 @@ class CookieNamesTest {
       null to emptyList(),
       "" to emptyList(),
       "session=abc; theme=dark" to listOf("session", "theme"),
-      " a = 1 ;b=2=3;; flag " to listOf("a", "b", "flag"),
+      " a = 1 ;b=2=3;; x= " to listOf("a", "b", "x"),
       "=novalue; x=" to listOf("x"),
+      // A cookie without a name comes as its value alone: no name, whatever the value says.
+      "app_access_token" to emptyList(),
+      "a=1; app_access_token; flag" to listOf("a"),
     )
     for ((header, names) in cases) assertEquals(names, cookieNames(header), "$header")
   }
