@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   PAGE_FILE_CHUNK_BYTES,
   PAGE_HELPER_SCRIPT,
@@ -42,6 +45,20 @@ class FakeFileReader {
       },
     );
   }
+}
+
+/** The longest message the module's Kotlin reads, from its source. */
+function appMessageLimit(): number {
+  const source = readFileSync(
+    path.join(
+      __dirname,
+      '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/PageMessages.kt',
+    ),
+    'utf8',
+  );
+  const match = /MAX_PAGE_MESSAGE_CHARS = (\d+) \* 1024\b/.exec(source);
+  if (match === null) throw new Error('no message limit in PageMessages.kt');
+  return Number(match[1]) * 1024;
 }
 
 function runInPage() {
@@ -158,6 +175,10 @@ describe('the page helper script', () => {
       mimeType: null,
     });
     const chunks = messages.slice(1, -1);
+    // The app ignores any message longer than its limit, unread.
+    for (const message of messages) {
+      expect(JSON.stringify(message).length).toBeLessThanOrEqual(appMessageLimit());
+    }
     expect(chunks.map((m) => m.type)).toEqual(['file-chunk', 'file-chunk', 'file-chunk']);
     const joined = Buffer.concat(chunks.map((m) => Buffer.from(String(m.data), 'base64')));
     expect(joined.equals(bytes)).toBe(true);
