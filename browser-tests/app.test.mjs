@@ -238,6 +238,35 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('pull to refresh on a page that scrolls an inner box', () => {
+  it('a pull on the box while it can still scroll up does not reload; at its top it does', async () => {
+    const device = await openSignedIn();
+    await device.panel.locator('body').evaluate(() => window.location.assign('messages'));
+    await device.panel.getByRole('heading', { name: 'Messages' }).waitFor();
+    const loads = (await device.panelLoads()).length;
+    await device.waitForPanelLoads(loads);
+    const requests = device.documentRequests.length;
+    const list = device.panel.getByRole('list', { name: 'Messages' });
+    await device.panel.getByLabel('Reply').fill('half a reply');
+    await list.evaluate((box) => {
+      box.scrollTop = 200;
+    });
+
+    await device.pullDown(list, 120);
+    await settle();
+    assert.equal(device.documentRequests.length, requests, 'no reload while the box can scroll up');
+    assert.equal(await device.app.getByLabel('Refreshing').count(), 0);
+    assert.equal(await device.panel.getByLabel('Reply').inputValue(), 'half a reply');
+
+    await list.evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await device.pullDown(list, 120);
+    await device.waitForPanelLoads(loads + 1);
+    assert.deepEqual(device.requestedPaths(requests), ['GET /panel/messages']);
+  });
+});
+
 describe('network', () => {
   for (const kind of ['none', 'ethernet']) {
     it(`a start on ${kind} shows the offline toast, then asks to close, with the screen up`, async () => {

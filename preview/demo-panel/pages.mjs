@@ -143,6 +143,22 @@ export function settingsPage(base) {
   });
 }
 
+/** A page whose list scrolls inside a box of its own, while the document stays at its top. */
+export function messagesPage(base) {
+  const items = Array.from(
+    { length: 40 },
+    (_, i) => `<li>Message ${i + 1}: order ${1000 + i} was updated</li>`,
+  ).join('\n');
+  return simplePage(base, {
+    title: 'Messages',
+    content: `<label for="reply">Reply</label>
+<input id="reply" name="reply">
+<ul class="inner-scroller" id="message-list" aria-label="Messages">
+${items}
+</ul>`,
+  });
+}
+
 export function slowPage(base) {
   return simplePage(base, { title: 'Slow page', content: '<p>This page took 3 seconds.</p>' });
 }

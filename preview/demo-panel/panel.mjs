@@ -21,6 +21,7 @@ import {
   loginPage,
   notFoundPage,
   reportsPage,
+  messagesPage,
   settingsPage,
   slowPage,
 } from './pages.mjs';
@@ -82,6 +83,7 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
     ['inbox', () => dashboardPage(basePath, { view: 'inbox' })],
     ['reports', () => reportsPage(basePath)],
     ['settings', () => settingsPage(basePath)],
+    ['messages', () => messagesPage(basePath)],
     ['camera', () => cameraPage(basePath)],
     ['framed-camera', () => framedCameraPage(basePath, { foreignUrl: foreignCameraUrl() })],
     ['downloads', () => downloadsPage(basePath)],

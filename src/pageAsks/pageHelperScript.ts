@@ -2,7 +2,10 @@
 // (and of nothing else). It gives window.print() a meaning, which the Android web view lacks,
 // and keeps the files a page makes for a download readable until they have been saved: a page
 // usually revokes its blob: address right after clicking the link, and the web view reports
-// the download only afterwards.
+// the download only afterwards. It also tells the app, at every touch, whether anything under
+// the finger can still scroll up: the pull-to-refresh gesture may start only when nothing can,
+// and from outside the page the app sees only the document's own scroll position, which stays
+// at 0 on pages that scroll an inner element.
 
 /** The object through which the script talks to the app (a web message listener). */
 export const PAGE_HELPER_CHANNEL = 'panelPageHelper';
@@ -55,6 +58,26 @@ export const PAGE_HELPER_SCRIPT = `(() => {
     const target = event.target;
     remember(target && target.closest ? target.closest('a[download]') : null);
   }, true);
+
+  // An element scrolls for the user only when its overflow lets it; a script can move the
+  // scroll position of an overflow: hidden box too, which no finger can undo.
+  const scrollsByTouch = (element) => {
+    const overflow = getComputedStyle(element).overflowY;
+    return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+  };
+  // Up through the parents, and out of a shadow root to its host.
+  const outerOf = (element) => element.parentElement || (element.parentNode && element.parentNode.host);
+  const canScrollUpUnder = (target) => {
+    for (let element = target; element && element.nodeType === 1; element = outerOf(element)) {
+      if (element.scrollTop > 0 && scrollsByTouch(element)) return true;
+    }
+    const root = document.scrollingElement || document.documentElement;
+    return Boolean(root && root.scrollTop > 0);
+  };
+  document.addEventListener('touchstart', (event) => {
+    const target = event.composedPath ? event.composedPath()[0] : event.target;
+    send({ type: 'touch', canScrollUp: canScrollUpUnder(target) });
+  }, { capture: true, passive: true });
 
   const base64Of = (blob) => new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -77,13 +77,14 @@ function runInPage() {
     if (blob === undefined) throw new TypeError('Failed to fetch');
     return { blob: async () => blob };
   };
-  const listeners: ((event: { target: unknown }) => void)[] = [];
+  const listeners = new Map<string, ((event: { target: unknown }) => void)[]>();
   const window: Record<string, unknown> = {
     panelPageHelper: { postMessage: (text: string) => messages.push(JSON.parse(text)) },
   };
   const document = {
-    addEventListener: (_type: string, listener: (e: { target: unknown }) => void) =>
-      listeners.push(listener),
+    scrollingElement: null as FakeElement | null,
+    addEventListener: (type: string, listener: (e: { target: unknown }) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
   const run = new Function(
     'window',
@@ -94,6 +95,7 @@ function runInPage() {
     'FileReader',
     'fetch',
     'setTimeout',
+    'getComputedStyle',
     `return ${PAGE_HELPER_SCRIPT}`,
   );
   const installed = run(
@@ -105,7 +107,12 @@ function runInPage() {
     FakeFileReader,
     fetchBlob,
     setTimeout,
+    (element: FakeElement) => ({ overflowY: element.overflowY }),
   );
+  const touch = (target: unknown) => {
+    for (const listener of listeners.get('touchstart') ?? []) listener({ target });
+    return messages.at(-1);
+  };
   // The messages one read sent, in order.
   const read = async (id: number, url: string, maxBytes?: number) => {
     const from = messages.length;
@@ -116,7 +123,28 @@ function runInPage() {
     );
     return messages.slice(from);
   };
-  return { window, urlApi, messages, read, installed };
+  return { window, document, urlApi, messages, read, touch, installed };
+}
+
+/** An element as far as the scroll check reads it; children link up to their parents. */
+class FakeElement {
+  readonly nodeType = 1;
+  parentElement: FakeElement | null = null;
+  parentNode: { host?: FakeElement } | FakeElement | null = null;
+  constructor(
+    readonly overflowY: string,
+    readonly scrollTop = 0,
+  ) {}
+  inside(parent: FakeElement): this {
+    this.parentElement = parent;
+    this.parentNode = parent;
+    return this;
+  }
+  /** As the top element of a shadow root: no parent element, the root's host above it. */
+  inShadowOf(host: FakeElement): this {
+    this.parentNode = { host };
+    return this;
+  }
 }
 
 describe('the page helper script', () => {
@@ -187,6 +215,64 @@ describe('the page helper script', () => {
     expect(await page.read(8, url, bytes.length - 1)).toEqual([
       { type: 'file-error', id: 8, error: 'too large' },
     ]);
+  });
+
+  describe('reports at every touch whether anything under the finger can scroll up', () => {
+    const root = (scrollTop: number) => new FakeElement('visible', scrollTop);
+    const cases: [string, (page: FakeElement) => FakeElement, number, boolean][] = [
+      [
+        'the page at its top, no inner scroller',
+        (page) => new FakeElement('visible').inside(page),
+        0,
+        false,
+      ],
+      ['the page scrolled down', (page) => new FakeElement('visible').inside(page), 120, true],
+      [
+        'an inner scroller scrolled down, the page at its top',
+        (page) => new FakeElement('visible').inside(new FakeElement('auto', 300).inside(page)),
+        0,
+        true,
+      ],
+      [
+        'an inner scroller at its top',
+        (page) => new FakeElement('visible').inside(new FakeElement('scroll', 0).inside(page)),
+        0,
+        false,
+      ],
+      [
+        'a box a script moved but no finger can scroll (overflow hidden)',
+        (page) => new FakeElement('visible').inside(new FakeElement('hidden', 300).inside(page)),
+        0,
+        false,
+      ],
+      [
+        'a scroller two levels up',
+        (page) =>
+          new FakeElement('visible').inside(
+            new FakeElement('visible').inside(new FakeElement('overlay', 5).inside(page)),
+          ),
+        0,
+        true,
+      ],
+      [
+        'a scrolled host of the shadow root the finger is in',
+        (page) => new FakeElement('visible').inShadowOf(new FakeElement('auto', 40).inside(page)),
+        0,
+        true,
+      ],
+    ];
+    it.each(cases)('%s', (_name, targetIn, pageScroll, canScrollUp) => {
+      const page = runInPage();
+      const documentElement = root(pageScroll);
+      page.document.scrollingElement = documentElement;
+      expect(page.touch(targetIn(documentElement))).toEqual({ type: 'touch', canScrollUp });
+    });
+
+    it('a touch on the document itself, with no element under it', () => {
+      const page = runInPage();
+      page.document.scrollingElement = root(0);
+      expect(page.touch(page.document)).toEqual({ type: 'touch', canScrollUp: false });
+    });
   });
 
   it('runs once per document, and not at all without the app channel', () => {

@@ -5,15 +5,41 @@ export interface PullCallbacks {
   onRelease(triggered: boolean): void;
 }
 
+function scrollsByTouch(win: Window, element: Element): boolean {
+  const overflow = win.getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+}
+
 /**
- * A pull-down on a page that is scrolled to its top, as on the phone. Listens on
- * the frame's document, which is replaced by every page load.
+ * Whether anything under the finger can still scroll up: the document, or any
+ * element between the touched one and the document (out of shadow roots too)
+ * that the user can scroll and that is not at its top. The phone's page helper
+ * script makes the same check at every touch.
+ */
+export function canScrollUpUnder(win: Window, target: EventTarget | null): boolean {
+  // The frame's own constructors: an element of the frame is no instance of this window's.
+  const frame = win as Window & { Element: typeof Element; ShadowRoot: typeof ShadowRoot };
+  let element: Element | null = target instanceof frame.Element ? target : null;
+  while (element !== null) {
+    if (element.scrollTop > 0 && scrollsByTouch(win, element)) return true;
+    const parentNode = element.parentNode;
+    element =
+      element.parentElement ?? (parentNode instanceof frame.ShadowRoot ? parentNode.host : null);
+  }
+  const root = win.document.scrollingElement ?? win.document.documentElement;
+  return root.scrollTop > 0;
+}
+
+/**
+ * A pull-down that starts where nothing under the finger can scroll up, as on
+ * the phone. Listens on the frame's document, which is replaced by every page load.
  */
 export function listenForPull(win: Window, callbacks: PullCallbacks): () => void {
   let startY: number | undefined;
   let distance = 0;
   const onDown = (event: PointerEvent) => {
-    startY = win.scrollY <= 0 ? event.clientY : undefined;
+    const target = event.composedPath()[0] ?? event.target;
+    startY = canScrollUpUnder(win, target) ? undefined : event.clientY;
     distance = 0;
   };
   const onMove = (event: PointerEvent) => {
