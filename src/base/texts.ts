@@ -12,5 +12,12 @@ export const DOWNLOAD_STARTED_MESSAGE = 'دانلود آغاز شد';
 /** A file that a page made itself, written to Downloads. */
 export const DOWNLOAD_SAVED_MESSAGE = 'فایل در پوشهٔ دانلودها ذخیره شد';
 
+/**
+ * The phone cannot show web pages: its WebView is missing, turned off or being updated. Shown
+ * in place of the page; the user can update or turn on "Android System WebView" and reopen.
+ */
+export const NO_WEB_VIEW_MESSAGE =
+  'نمایش صفحه ممکن نیست: «Android System WebView» روی این گوشی نصب یا فعال نیست یا در حال به‌روزرسانی است. آن را از Google Play به‌روز یا در تنظیمات فعال کنید و برنامه را دوباره باز کنید.';
+
 /** A download that could not be started or saved (refused storage permission included). */
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود انجام نشد';

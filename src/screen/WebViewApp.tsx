@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PanelWebView } from '../../modules/panel-webview';
@@ -110,6 +110,11 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
           testID="page-safe-area"
         >
           {webView}
+          {screen?.unavailableNotice ? (
+            <View style={styles.unavailable} testID="web-view-unavailable">
+              <Text style={styles.unavailableText}>{screen.unavailableNotice}</Text>
+            </View>
+          ) : null}
           <NoticeBarView controller={noticeBar} />
         </SafeAreaView>
       </View>
@@ -121,5 +126,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
 const styles = StyleSheet.create({
   pageFrame: { ...StyleSheet.absoluteFill, backgroundColor: cssColor(PAGE_BACKGROUND_COLOR) },
   fill: { flex: 1 },
+  unavailable: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
+  unavailableText: { fontSize: 16, lineHeight: 26, textAlign: 'center', writingDirection: 'rtl' },
   dropped: { width: 0, height: 0 },
 });

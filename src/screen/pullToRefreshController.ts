@@ -2,28 +2,71 @@ import type { PullToRefreshControl, RefreshIndicator } from '../../modules/panel
 
 export const REFRESH_INDICATOR_COLOR = 0xff2196f3;
 
+/**
+ * The longest the indicator runs after a pull. A reload normally ends it with its finished page;
+ * a reload that never gets one (refused, stopped, or stalled on a dead connection) would leave
+ * it spinning over the page for good.
+ */
+export const REFRESH_INDICATOR_LIMIT_MS = 30_000;
+
+export interface PullToRefreshTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
 export interface PullToRefreshOptions {
   readonly color: number;
   readonly enabled: boolean;
   readonly onRefresh: () => Promise<void>;
+  readonly timers?: PullToRefreshTimers;
 }
+
+const SYSTEM_TIMERS: PullToRefreshTimers = {
+  setTimeout: (run, ms) => {
+    const timer: unknown = setTimeout(run, ms);
+    // Where timers can be let go (Node, which runs the tests), a pending limit keeps nothing alive.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
 
 /**
  * The pull-to-refresh indicator's settings and its one operation. The web view
  * attaches its native indicator once the view exists; before that, ending the
- * indicator has no effect.
+ * indicator has no effect. The indicator the pull started ends with the next
+ * finished page, or when the refresh fails, or at the time limit, whichever
+ * comes first.
  */
 export class PullToRefreshController implements PullToRefreshControl {
   readonly color: number;
   readonly enabled: boolean;
-  readonly onRefresh: () => Promise<void>;
+  private readonly refresh: () => Promise<void>;
+  private readonly timers: PullToRefreshTimers;
   private indicator: RefreshIndicator | undefined;
+  private limit: unknown;
 
   constructor(options: PullToRefreshOptions) {
     this.color = options.color;
     this.enabled = options.enabled;
-    this.onRefresh = options.onRefresh;
+    this.refresh = options.onRefresh;
+    this.timers = options.timers ?? SYSTEM_TIMERS;
   }
+
+  /** Called by the indicator at a pull; a failure of the refresh ends the indicator and is passed on. */
+  readonly onRefresh = async (): Promise<void> => {
+    this.clearLimit();
+    this.limit = this.timers.setTimeout(() => {
+      this.limit = undefined;
+      void this.stopIndicatorQuietly();
+    }, REFRESH_INDICATOR_LIMIT_MS);
+    try {
+      await this.refresh();
+    } catch (error) {
+      await this.stopRefreshIndicator();
+      throw error;
+    }
+  };
 
   attach(indicator: RefreshIndicator): void {
     this.indicator = indicator;
@@ -34,6 +77,22 @@ export class PullToRefreshController implements PullToRefreshControl {
   }
 
   async stopRefreshIndicator(): Promise<void> {
+    this.clearLimit();
     await this.indicator?.stop();
+  }
+
+  private clearLimit(): void {
+    if (this.limit === undefined) return;
+    this.timers.clearTimeout(this.limit);
+    this.limit = undefined;
+  }
+
+  // The time limit has no one to report to; a view that is gone has no indicator to end.
+  private async stopIndicatorQuietly(): Promise<void> {
+    try {
+      await this.indicator?.stop();
+    } catch {
+      // Nothing to do: the indicator went with its view.
+    }
   }
 }

@@ -6,7 +6,9 @@ import type {
   WebViewHandle,
   WebViewInputs,
   WebViewSettings,
+  WebViewUnavailableEvent,
 } from '../../modules/panel-webview';
+import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
@@ -35,6 +37,8 @@ export interface ScreenDescription {
   readonly barStyle: SystemBarStyle;
   /** The splash over the page, or null once it has been dropped. */
   readonly splash: SplashLayout | null;
+  /** The words shown in place of the page when the phone cannot show web pages at all. */
+  readonly unavailableNotice: string | null;
   readonly webView: WebViewInputs;
   readonly onBackGesture: (didPop: boolean, result?: unknown) => Promise<void>;
 }
@@ -98,6 +102,8 @@ export class WebViewAppState {
   currentUrl: string;
   showSplash: boolean;
   dashboardReloaded: boolean;
+  /** True once the phone turned out to have no usable web view; nothing sets it back. */
+  webViewUnavailable = false;
 
   private mountedFlag = false;
   private place: PlaceInTree | undefined;
@@ -180,6 +186,7 @@ export class WebViewAppState {
         description: {
           barStyle: this.currentBarStyle,
           splash: this.showSplash ? SPLASH_LAYOUT : null,
+          unavailableNotice: this.webViewUnavailable ? NO_WEB_VIEW_MESSAGE : null,
           webView: this.inputsForWebView(),
           onBackGesture: this.handleBackGesture,
         },
@@ -307,6 +314,17 @@ export class WebViewAppState {
     runDetached(handle.loadUrl({ url }));
   };
 
+  // No web view could be made (no WebView provider, or one being updated): the splash would
+  // otherwise stay for good. The user is told, in place of the page; the native side has
+  // logged Android's reason.
+  private readonly handleWebViewUnavailable = (_detail: WebViewUnavailableEvent): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.webViewUnavailable = true;
+      this.showSplash = false;
+    });
+  };
+
   private readonly handleStatus = (status: ConnectivityStatus): void => {
     if (!this.mounted || this.place === undefined) return;
     showOfflineNoticeFor(status, this.place.noticeBar);
@@ -327,6 +345,7 @@ export class WebViewAppState {
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
   //   onRenderProcessGone     -> handleRenderProcessGone
+  //   onWebViewUnavailable    -> handleWebViewUnavailable
   //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
   //   what pages ask of the phone (other apps, downloads, location, files, printing)
   //                           -> pageAsks
@@ -342,6 +361,7 @@ export class WebViewAppState {
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
       onRenderProcessGone: this.handleRenderProcessGone,
+      onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,

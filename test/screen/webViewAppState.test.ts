@@ -1,4 +1,6 @@
+import { NO_WEB_VIEW_MESSAGE } from '../../src/base/texts';
 import { MalformedAddressError } from '../../src/base/uri';
+import { REFRESH_INDICATOR_LIMIT_MS } from '../../src/screen/pullToRefreshController';
 import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
 import { PermissionAction, SslErrorAction } from '../../modules/panel-webview';
 import { deferred, flushMicrotasks } from '../fakes/deferred';
@@ -339,6 +341,63 @@ describe('refresh', () => {
     expect(stop).not.toHaveBeenCalled();
     await h.state.handleLoadStop(h.handle, `${DASHBOARD}reports`);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refresh indicator limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a refresh that never gets a finished page ends its indicator at the time limit, once', async () => {
+    jest.useFakeTimers();
+    const h = mountScreen();
+    const stop = jest.fn(async () => undefined);
+    h.state.pullToRefreshController.attach({ stop });
+    await h.state.pullToRefreshController.onRefresh();
+    jest.advanceTimersByTime(REFRESH_INDICATOR_LIMIT_MS - 1);
+    expect(stop).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(REFRESH_INDICATOR_LIMIT_MS * 2);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a finished page ends the limit with the indicator, so a later pull gets its own limit', async () => {
+    jest.useFakeTimers();
+    const h = mountScreen();
+    const stop = jest.fn(async () => undefined);
+    h.state.pullToRefreshController.attach({ stop });
+    await h.state.pullToRefreshController.onRefresh();
+    jest.advanceTimersByTime(REFRESH_INDICATOR_LIMIT_MS - 10);
+    await h.state.handleLoadStop(h.handle, `${DASHBOARD}reports`);
+    await h.state.pullToRefreshController.onRefresh();
+    jest.advanceTimersByTime(REFRESH_INDICATOR_LIMIT_MS - 10);
+    expect(stop).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10);
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that fails ends the indicator at once and still reports the failure', async () => {
+    const h = mountScreen();
+    const stop = jest.fn(async () => undefined);
+    h.state.pullToRefreshController.attach({ stop });
+    h.handle.reload = async () => {
+      throw new Error('view gone');
+    };
+    await expect(h.state.pullToRefreshController.onRefresh()).rejects.toThrow('view gone');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('no web view on the phone', () => {
+  it('drops the splash and shows the notice in place of the page, in one update', () => {
+    const h = mountScreen({ createWebView: false });
+    expect(h.state.build().unavailableNotice).toBeNull();
+    h.state.build().webView.onWebViewUnavailable({ reason: 'MissingWebViewPackageException' });
+    expect(h.updates()).toBe(1);
+    const screen = h.state.build();
+    expect(screen.splash).toBeNull();
+    expect(screen.unavailableNotice).toBe(NO_WEB_VIEW_MESSAGE);
+    expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_COLOR);
   });
 });
 

@@ -50,6 +50,7 @@ type NativeHandlers = Pick<
   | 'onPermissionRequest'
   | 'onReceivedSslError'
   | 'onRenderProcessGone'
+  | 'onWebViewUnavailable'
   | 'onRefresh'
 >;
 
@@ -65,6 +66,7 @@ function nativeHandlers(
     | 'onPermissionRequest'
     | 'onReceivedSslError'
     | 'onRenderProcessGone'
+    | 'onWebViewUnavailable'
   >,
   handle: WebViewHandle,
   ref: RefObject<PanelWebViewNativeRef | null>,
@@ -97,6 +99,8 @@ function nativeHandlers(
     },
     onRenderProcessGone: ({ nativeEvent }) =>
       props.onRenderProcessGone(handle, { didCrash: nativeEvent.didCrash === true }),
+    onWebViewUnavailable: ({ nativeEvent }) =>
+      props.onWebViewUnavailable({ reason: String(nativeEvent.reason) }),
     onRefresh: () => reportUnhandled(props.pullToRefreshController.onRefresh()),
   };
 }
@@ -112,6 +116,7 @@ export const PanelWebView = memo(function PanelWebView({
   onPermissionRequest,
   onReceivedSslError,
   onRenderProcessGone,
+  onWebViewUnavailable,
   schemesKeptInWebView,
   pageHelper,
   shouldOverrideUrlLoading,
@@ -133,6 +138,7 @@ export const PanelWebView = memo(function PanelWebView({
           onPermissionRequest,
           onReceivedSslError,
           onRenderProcessGone,
+          onWebViewUnavailable,
         },
         handle,
         ref,
@@ -146,6 +152,7 @@ export const PanelWebView = memo(function PanelWebView({
       onPermissionRequest,
       onReceivedSslError,
       onRenderProcessGone,
+      onWebViewUnavailable,
     ],
   );
   const askHandlers = useMemo(

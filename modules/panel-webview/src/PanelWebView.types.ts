@@ -320,6 +320,12 @@ export interface WebViewInputs {
    * loads nothing until the handler asks it to (`loadUrl`).
    */
   readonly onRenderProcessGone: (handle: WebViewHandle, detail: RenderProcessGoneDetail) => void;
+  /**
+   * No web view could be made: the phone has no WebView provider installed or enabled, or it
+   * is being updated. Comes in place of `onCreated` (or after a renderer crash, when no
+   * replacement could be made); the component then shows nothing and does nothing.
+   */
+  readonly onWebViewUnavailable: (detail: WebViewUnavailableEvent) => void;
   /** Schemes the web view loads itself; it stops every other navigation and reports it. */
   readonly schemesKeptInWebView: readonly string[];
   readonly pageHelper: PageHelperSetup;
@@ -411,6 +417,11 @@ export interface RenderProcessGoneEvent {
   didCrash: boolean | null;
 }
 
+export interface WebViewUnavailableEvent {
+  /** What Android said, for the log. */
+  reason: string;
+}
+
 /**
  * The native view's props. View events keep the web view event's name, except that React
  * Native's renderer delivers a view event only when its name begins with "on": the history
@@ -441,6 +452,7 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onGeolocationPermissionsShowPrompt?: (e: { nativeEvent: GeolocationPromptEvent }) => void;
   onShowFileChooser?: (e: { nativeEvent: FileChooserEvent }) => void;
   onPrintRequest?: (e: { nativeEvent: PrintRequestEvent }) => void;
+  onWebViewUnavailable?: (e: { nativeEvent: WebViewUnavailableEvent }) => void;
 }
 
 /** The view functions, reached through the native view's ref. All run on the main thread. */

@@ -53,6 +53,7 @@ const viewEvents: Record<EventProps, true> = {
   onGeolocationPermissionsShowPrompt: true,
   onShowFileChooser: true,
   onPrintRequest: true,
+  onWebViewUnavailable: true,
 };
 const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   loadUrl: true,

@@ -23,6 +23,18 @@ internal class CapturedPhoto(val file: File, val uri: Uri) {
   }
 
   companion object {
+    /**
+     * Deletes the photo files left from before `cutoffMs`: a picker whose activity was recreated,
+     * or whose process ended behind the camera, never gets to discard its own. Off the main
+     * thread, since it touches the disk; files made after the cutoff are a picker's of now.
+     */
+    fun clearLeftovers(context: Context, cutoffMs: Long) {
+      val folder = File(context.cacheDir, CAPTURE_FOLDER)
+      Thread({
+        folder.listFiles()?.filter { it.lastModified() < cutoffMs }?.forEach { it.delete() }
+      }, "panel-webview-captures").start()
+    }
+
     fun create(context: Context): CapturedPhoto {
       val folder = File(context.cacheDir, CAPTURE_FOLDER)
       folder.mkdirs()

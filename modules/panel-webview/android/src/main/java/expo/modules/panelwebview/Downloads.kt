@@ -11,6 +11,11 @@ import android.provider.MediaStore
 import android.webkit.CookieManager
 import java.io.File
 import java.io.IOException
+import java.net.HttpURLConnection
+import java.net.URL
+
+// How long one hop of a download's redirect chain may take to answer.
+private const val HOP_TIMEOUT_MS = 15_000
 
 /**
  * Writes downloads into the phone's Downloads and nowhere else. The file name is decided in
@@ -19,13 +24,16 @@ import java.io.IOException
 internal object Downloads {
   /**
    * Queues a network download with the system's download manager, which shows its progress
-   * notification. The web view's cookies for the address go with it; they are read here and
-   * never leave the native side.
+   * notification. The redirects are followed here first (finalDownloadUrl says why), so that
+   * the web view's cookies go only to the host they belong to; they are read here and never
+   * leave the native side. Blocks on the network: never on the main thread.
    */
   fun enqueue(context: Context, url: String, fileName: String, mimeType: String?, userAgent: String?) {
     requirePlainName(fileName)
-    val request = DownloadManager.Request(Uri.parse(url))
-    CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
+    val cookies = CookieManager.getInstance()
+    val target = finalDownloadUrl(url) { hop -> askOnce(hop, cookies.getCookie(hop), userAgent) }
+    val request = DownloadManager.Request(Uri.parse(target))
+    cookies.getCookie(target)?.let { request.addRequestHeader("Cookie", it) }
     if (!userAgent.isNullOrEmpty()) {
       request.addRequestHeader("User-Agent", userAgent)
     }
@@ -37,6 +45,25 @@ internal object Downloads {
     request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
     val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
     manager.enqueue(request)
+  }
+
+  /** One request of the chain, redirects not followed; only the status and headers are read. */
+  private fun askOnce(url: String, cookie: String?, userAgent: String?): DownloadHop {
+    val connection = URL(url).openConnection() as HttpURLConnection
+    try {
+      connection.instanceFollowRedirects = false
+      connection.connectTimeout = HOP_TIMEOUT_MS
+      connection.readTimeout = HOP_TIMEOUT_MS
+      // A GET, as the download manager will send: some storage hosts sign an address for GET
+      // only and refuse a HEAD of it.
+      connection.requestMethod = "GET"
+      if (!cookie.isNullOrEmpty()) connection.setRequestProperty("Cookie", cookie)
+      if (!userAgent.isNullOrEmpty()) connection.setRequestProperty("User-Agent", userAgent)
+      return DownloadHop(connection.responseCode, connection.getHeaderField("Location"))
+    } finally {
+      // The body is left unread: closing here drops the connection instead of downloading it.
+      connection.disconnect()
+    }
   }
 
   /** Saves bytes a page made: through MediaStore on Android 10 and later, as a file before. */

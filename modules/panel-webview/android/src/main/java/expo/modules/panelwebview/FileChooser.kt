@@ -77,6 +77,13 @@ internal class FileChooser(private val appContext: AppContext) {
     callback.onReceiveValue(answer.files?.toTypedArray())
   }
 
+  /** The page that asked is gone with its renderer: nothing is called, the photo file goes. */
+  fun dropPending() {
+    question.take()
+    pendingPhoto?.discard()
+    pendingPhoto = null
+  }
+
   fun cancelPending() {
     question.take()?.let(::answerCancelled)
   }

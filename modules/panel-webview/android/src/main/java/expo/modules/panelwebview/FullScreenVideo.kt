@@ -23,6 +23,8 @@ internal class FullScreenVideo(private val appContext: AppContext) {
   private var container: FrameLayout? = null
   private var hiddenCallback: WebChromeClient.CustomViewCallback? = null
   private var backCallback: OnBackPressedCallback? = null
+  // The bars' behaviour before full screen, put back when it ends.
+  private var previousBarsBehavior: Int? = null
 
   fun show(view: View, callback: WebChromeClient.CustomViewCallback) {
     val activity = appContext.currentActivity
@@ -62,11 +64,13 @@ internal class FullScreenVideo(private val appContext: AppContext) {
     }
 
     val controller = WindowCompat.getInsetsController(window, decorView)
+    previousBarsBehavior = controller.systemBarsBehavior
     controller.systemBarsBehavior = WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE
     controller.hide(WindowInsetsCompat.Type.systemBars())
   }
 
-  fun hide() {
+  /** Leaves full screen; `notifyPage` is false when the page's renderer is already gone. */
+  fun hide(notifyPage: Boolean = true) {
     val frame = container ?: return
     container = null
     backCallback?.remove()
@@ -74,16 +78,19 @@ internal class FullScreenVideo(private val appContext: AppContext) {
     frame.removeAllViews()
     (frame.parent as? ViewGroup)?.removeView(frame)
 
+    val behavior = previousBarsBehavior
+    previousBarsBehavior = null
     val activity = appContext.currentActivity
     if (activity != null) {
-      WindowCompat.getInsetsController(activity.window, activity.window.decorView)
-        .show(WindowInsetsCompat.Type.systemBars())
+      val controller = WindowCompat.getInsetsController(activity.window, activity.window.decorView)
+      controller.show(WindowInsetsCompat.Type.systemBars())
+      if (behavior != null) controller.systemBarsBehavior = behavior
     }
 
     // Tells the page that it has left full screen.
     val callback = hiddenCallback
     hiddenCallback = null
-    callback?.onCustomViewHidden()
+    if (notifyPage) callback?.onCustomViewHidden()
   }
 }
 

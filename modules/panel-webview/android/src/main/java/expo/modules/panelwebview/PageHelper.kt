@@ -30,9 +30,13 @@ private const val READ_TIME_LIMIT_MS = 60_000L
  */
 internal class PageHelper(
   private val webView: WebView,
-  private val printRequested: (origin: String) -> Unit
+  private val printRequested: (origin: String) -> Unit,
+  private val touchReported: (canScrollUp: Boolean) -> Unit
 ) {
   private var installed = false
+
+  val isInstalled: Boolean
+    get() = installed
   private var scriptHandler: ScriptHandler? = null
   private val mainThread = Handler(Looper.getMainLooper())
   // One worker keeps a file's chunks in the order the page sent them.
@@ -114,12 +118,13 @@ internal class PageHelper(
     manager.print(title, webView.createPrintDocumentAdapter(title), PrintAttributes.Builder().build())
   }
 
-  fun destroy() {
+  /** Ends what is held; the script is removed from a WebView whose renderer still runs only. */
+  fun destroy(rendererAlive: Boolean = true) {
     reads.drain().forEach { it.reject(PageFileException("The web view is gone")) }
     synchronized(heldFiles) { heldFiles.drain() }
     // A save under way finishes; nothing new is started.
     worker.shutdown()
-    scriptHandler?.remove()
+    if (rendererAlive) scriptHandler?.remove()
     scriptHandler = null
   }
 
@@ -153,6 +158,7 @@ internal class PageHelper(
     when (val message = parsePageMessage(text)) {
       null -> return
       PageMessage.Print -> mainThread.post { printRequested(origin) }
+      is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp) }
       else -> when (val outcome = reads.onMessage(message)) {
         null -> return
         is PageFileOutcome.Failed -> outcome.asker.reject(PageFileException(outcome.reason))

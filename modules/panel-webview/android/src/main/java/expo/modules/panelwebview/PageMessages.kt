@@ -10,6 +10,9 @@ internal const val MAX_PAGE_MESSAGE_CHARS = 512 * 1024
 internal sealed class PageMessage {
   object Print : PageMessage()
 
+  /** A finger touched the page: whether anything under it can still scroll up. */
+  data class Touch(val canScrollUp: Boolean) : PageMessage()
+
   /** A file read begins: [size] bytes follow in chunks. */
   data class FileStart(val readId: Int, val size: Long, val name: String?, val mimeType: String?) : PageMessage()
 
@@ -33,6 +36,7 @@ internal fun parsePageMessage(text: String): PageMessage? {
   val body = FlatJson.parseObject(text) ?: return null
   return when (body["type"]) {
     "print" -> PageMessage.Print
+    "touch" -> PageMessage.Touch(body["canScrollUp"] as? Boolean ?: return null)
     "file-start" -> {
       val id = readIdOf(body) ?: return null
       val size = (body["size"] as? Double)?.takeIf { it >= 0 && it <= Long.MAX_VALUE && it % 1.0 == 0.0 }

@@ -7,6 +7,8 @@ import android.net.http.SslError
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
+import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -14,6 +16,7 @@ import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
+import android.widget.FrameLayout
 import android.widget.LinearLayout
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
@@ -27,7 +30,8 @@ import expo.modules.kotlin.views.ExpoView
  * One WebView inside a pull-to-refresh layout. It forwards the page's events and questions to
  * JavaScript and applies the answers it is given; it keeps each question open until then. When
  * the WebView's renderer dies, the WebView is replaced by a new one in the same place, and
- * JavaScript decides what it loads.
+ * JavaScript decides what it loads. When no WebView can be made at all (no WebView provider, or
+ * one being updated), it says so once instead of its first event, and shows nothing.
  */
 @SuppressLint("ViewConstructor")
 class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -44,13 +48,20 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onGeolocationPermissionsShowPrompt by EventDispatcher<GeolocationPromptEvent>()
   private val onShowFileChooser by EventDispatcher<FileChooserEvent>()
   private val onPrintRequest by EventDispatcher<PrintRequestEvent>()
+  private val onWebViewUnavailable by EventDispatcher<WebViewUnavailableEvent>()
 
   // React Native does not lay out native children; without this the refresh layout and the
   // WebView would never be measured again after their own layout requests.
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  private val refreshLayout = SwipeRefreshLayout(context)
+  private val pullStartRule = PullStartRule()
+  private val refreshLayout = PanelRefreshLayout(context) { pullStartRule.touchStarted(pageHasHelper()) }
+
+  // The refresh layout takes its first child as its target for good: it measures, lays out and
+  // asks only that one. The WebView itself changes when its renderer dies, so the layout's child
+  // is this holder, which stays, and the WebViews are swapped inside it.
+  private val webViewHolder = FrameLayout(context)
 
   private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
@@ -85,12 +96,16 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     fullScreenVideo = fullScreenVideo
   )
 
+  // Why no WebView could be made, once that has happened; reported to JavaScript.
+  private var unavailableReason: String? = null
+
   private var appliedSettings: PanelWebViewSettings? = null
   private var pausesInBackground = true
   private var isHostPaused = false
 
   // The first WebView of the process is the one warmed at process start, if it is still there.
-  private var webView: WebView = WebViewWarmUp.take(context).also(::prepare)
+  // Null when none could be made; every operation then does nothing.
+  private var webView: WebView? = makeWebView { WebViewWarmUp.take(context) }
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
@@ -102,16 +117,39 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       LinearLayout.LayoutParams.MATCH_PARENT,
       LinearLayout.LayoutParams.MATCH_PARENT
     )
-    refreshLayout.addView(webView)
+    refreshLayout.addView(
+      webViewHolder,
+      ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+    )
+    webView?.let { webViewHolder.addView(it) }
     refreshLayout.setOnRefreshListener { onRefresh(NoDetails()) }
-    // The pull gesture may only start at the top of the page. Pages that scroll an inner element
-    // instead of the document keep scrollY at 0, so for them the gesture can start mid-page.
     refreshLayout.setOnChildScrollUpCallback { _, _ ->
-      webView.canScrollVertically(-1) || webView.scrollY > 0
+      val view = webView
+      val documentCanScrollUp = view == null || view.canScrollVertically(-1) || view.scrollY > 0
+      pullStartRule.blocksPull(documentCanScrollUp, refreshLayout.atTouchStart)
     }
+    if (webView == null) refreshLayout.isEnabled = false
     addView(refreshLayout)
 
     LivePanelWebViews.add(this)
+    CapturedPhoto.clearLeftovers(context, System.currentTimeMillis())
+  }
+
+  /** A prepared WebView, or null (reported) when the WebView provider cannot make one. */
+  private fun makeWebView(make: () -> WebView): WebView? = try {
+    make().also(::prepare)
+  } catch (e: RuntimeException) {
+    // Android throws from the WebView constructor when no WebView provider is installed or
+    // enabled, or while the provider is being updated.
+    Log.e(LOG_TAG, "No WebView could be made", e)
+    unavailableReason = e.toString()
+    null
+  }
+
+  // The page helper runs on the pages of its origin only; elsewhere no touch report comes.
+  private fun pageHasHelper(): Boolean {
+    val origin = pageHelperSetup?.originRule ?: return false
+    return pageHelper?.isInstalled == true && originRuleOf(webView?.url) == origin
   }
 
   /** What every WebView of this view gets before it is shown: its layout and its clients. */
@@ -125,7 +163,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
       onDownloadStart(DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url))
     }
-    val helper = PageHelper(view) { origin -> onPrintRequest(PrintRequestEvent(origin)) }
+    val helper = PageHelper(
+      view,
+      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin)) },
+      touchReported = pullStartRule::touchReported
+    )
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
@@ -137,7 +179,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     appliedSettings = settings
-    pausesInBackground = applyWebViewSettings(webView, settings).pausesInBackground
+    val view = webView ?: return
+    pausesInBackground = applyWebViewSettings(view, settings).pausesInBackground
   }
 
   /** Only the first address counts; it is loaded once, after the settings are in place. */
@@ -180,27 +223,54 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!createdReported) {
       createdReported = true
       // Posted so that the event leaves after the view has been mounted.
-      post { if (!isDestroyed) onCreated(NoDetails()) }
+      val unavailable = unavailableReason
+      post {
+        if (isDestroyed) {
+          return@post
+        }
+        if (unavailable == null) onCreated(NoDetails()) else onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+      }
     }
+    val view = webView ?: return
     val url = initialUrl
     if (!initialUrlLoaded && appliedSettings != null && url != null) {
       initialUrlLoaded = true
-      webView.loadUrl(url)
+      // After the activity was recreated (a font size or language change, or the process ended
+      // while the app was away), the page the user was on comes back, with its history.
+      if (!SavedPages.restoreInto(view)) view.loadUrl(url)
     }
   }
 
   fun loadUrl(url: String) {
-    if (!isDestroyed) webView.loadUrl(url)
+    if (!isDestroyed) webView?.loadUrl(url)
   }
 
   fun reload() {
-    if (!isDestroyed) webView.reload()
+    if (!isDestroyed) webView?.reload()
   }
 
-  fun canGoBack(): Boolean = !isDestroyed && webView.canGoBack()
+  fun canGoBack(): Boolean = !isDestroyed && webView?.canGoBack() == true
 
   fun goBack() {
-    if (!isDestroyed) webView.goBack()
+    if (!isDestroyed) webView?.goBack()
+  }
+
+  /** The page and its history, for the activity's saved state; null when there is none. */
+  internal fun savePage(): android.os.Bundle? {
+    val view = webView ?: return null
+    if (isDestroyed) {
+      return null
+    }
+    val state = android.os.Bundle()
+    return if (view.saveState(state) != null) state else null
+  }
+
+  internal val currentUrl: String?
+    get() = if (isDestroyed) null else webView?.url
+
+  /** Renderer crash from a debug build's test hook: loads the address that ends the renderer. */
+  internal fun crashRendererForTest() {
+    if (!isDestroyed) webView?.loadUrl("chrome://crash")
   }
 
   fun stopRefreshIndicator() {
@@ -254,25 +324,28 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Prints the page through Android's print service; printing needs the activity. */
   fun print() {
     val activity = appContext.currentActivity ?: throw NoActivityException()
-    if (!isDestroyed) pageHelper?.print(activity, webView.title ?: "")
+    val view = webView ?: return
+    if (!isDestroyed) pageHelper?.print(activity, view.title ?: "")
   }
 
   internal fun onHostPause() {
     isHostPaused = true
     reloadGate.background()
-    if (!isDestroyed) pauseInBackground(webView)
+    val view = webView ?: return
+    if (!isDestroyed) pauseInBackground(view)
   }
 
   internal fun onHostResume() {
     isHostPaused = false
     reloadGate.foreground()
-    if (isDestroyed || !pausesInBackground) {
+    val view = webView
+    if (isDestroyed || !pausesInBackground || view == null) {
       return
     }
     if (WebViewFeature.isFeatureSupported(WebViewFeature.MUTE_AUDIO)) {
-      WebViewCompat.setAudioMuted(webView, false)
+      WebViewCompat.setAudioMuted(view, false)
     }
-    webView.onResume()
+    view.onResume()
   }
 
   private fun pauseInBackground(view: WebView) {
@@ -299,7 +372,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     LivePanelWebViews.remove(this)
     reloadGate.clear()
     refreshLayout.isRefreshing = false
-    retire(webView)
+    webView?.let { retire(it, rendererAlive = true) }
+    webView = null
   }
 
   /**
@@ -314,14 +388,17 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // A report about a WebView this view no longer shows; it is already destroyed.
       return
     }
-    val index = refreshLayout.indexOfChild(dead)
     val lastUrl = dead.url
-    retire(dead)
-    val replacement = WebView(context)
-    prepare(replacement)
+    retire(dead, rendererAlive = false)
+    webView = null
+    val replacement = makeWebView { WebView(context) }
+    if (replacement == null) {
+      onWebViewUnavailable(WebViewUnavailableEvent(unavailableReason ?: "No WebView could be made"))
+      return
+    }
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
-    refreshLayout.addView(replacement, index.coerceAtLeast(0))
+    webViewHolder.addView(replacement)
     when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
@@ -334,17 +411,27 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
   }
 
-  /** Ends everything that `view`'s page was waiting on, then destroys `view`. */
-  private fun retire(view: WebView) {
-    // Nothing will answer these any more; leaving them open would leave the page waiting.
-    permissionQuestions.denyAll()
-    sslErrors.drain().forEach { it.cancel() }
-    fileChooser.cancelPending()
-    pageHelper?.destroy()
+  /**
+   * Ends everything that `view`'s page was waiting on, then destroys `view`. A WebView whose
+   * renderer is gone may only be taken out of the view tree and destroyed: the questions its
+   * page held are dropped without an answer, since nothing is left to receive one.
+   */
+  private fun retire(view: WebView, rendererAlive: Boolean) {
+    if (rendererAlive) {
+      // Nothing will answer these any more; leaving them open would leave the page waiting.
+      permissionQuestions.denyAll()
+      sslErrors.drain().forEach { it.cancel() }
+      fileChooser.cancelPending()
+    } else {
+      permissionQuestions.dropAll()
+      sslErrors.drain()
+      fileChooser.dropPending()
+    }
+    pageHelper?.destroy(rendererAlive)
     pageHelper = null
-    fullScreenVideo.hide()
+    fullScreenVideo.hide(notifyPage = rendererAlive)
     // A WebView must leave the view hierarchy before it is destroyed.
-    refreshLayout.removeView(view)
+    webViewHolder.removeView(view)
     view.destroy()
   }
 
@@ -395,5 +482,27 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     val requestId = sslErrors.hold(handler)
     onReceivedSslError(SslErrorEvent(requestId, error.url, error.primaryError))
+  }
+}
+
+/**
+ * The pull-to-refresh layout, which also tells when a touch begins: it asks whether its child
+ * can scroll up before the child has seen the touch, and the answer differs at that first call.
+ */
+private class PanelRefreshLayout(context: Context, private val touchStarted: () -> Unit) : SwipeRefreshLayout(context) {
+  var atTouchStart = false
+    private set
+
+  override fun onInterceptTouchEvent(ev: MotionEvent): Boolean {
+    if (ev.actionMasked != MotionEvent.ACTION_DOWN) {
+      return super.onInterceptTouchEvent(ev)
+    }
+    touchStarted()
+    atTouchStart = true
+    try {
+      return super.onInterceptTouchEvent(ev)
+    } finally {
+      atTouchStart = false
+    }
   }
 }

@@ -35,6 +35,9 @@ internal data class SslErrorEvent(
 /** `onRenderProcessGone`: the WebView was replaced by a new one, which has loaded nothing yet. */
 internal data class RenderProcessGoneEvent(@Field val didCrash: Boolean) : Record
 
+/** `onWebViewUnavailable`: no WebView could be made; it takes the place of `onCreated`. */
+internal data class WebViewUnavailableEvent(@Field val reason: String) : Record
+
 /** The module event `shouldInterceptRequest`: a service-worker request, reported only. */
 internal data class WebResourceRequestEvent(
   @Field val url: String?,

@@ -20,6 +20,7 @@ import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
+import java.util.concurrent.Executors
 
 // Module events keep the name of the callback they report.
 private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
@@ -36,6 +37,10 @@ class PanelWebViewModule : Module() {
 
   private var networkWatcher: NetworkKindWatcher? = null
 
+  // Cookie writes block until they are on disk; they get a thread of their own, one at a time,
+  // so that the main thread, which React Native shares, never waits for the disk.
+  private val cookieWrites = Executors.newSingleThreadExecutor()
+
   // The service-worker client outlives a module instance (it is process-wide), so it checks
   // this before sending anything through a module that may already be gone.
   @Volatile
@@ -50,12 +55,23 @@ class PanelWebViewModule : Module() {
       cookieNames(CookieManager.getInstance().getCookie(url))
     }
 
+    // Both fail when no WebView provider is installed or enabled, or one is being updated. The
+    // start-up goes on regardless, so that the screen can tell the user; it is reported there.
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
-      WebView.setWebContentsDebuggingEnabled(enabled)
+      try {
+        WebView.setWebContentsDebuggingEnabled(enabled)
+      } catch (e: RuntimeException) {
+        Log.e(LOG_TAG, "The WebView is not available", e)
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("isFeatureSupported") { feature: String ->
-      isWebViewFeatureSupported(feature)
+      try {
+        isWebViewFeatureSupported(feature)
+      } catch (e: RuntimeException) {
+        Log.e(LOG_TAG, "The WebView is not available", e)
+        false
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("enableServiceWorkerClient") {
@@ -92,7 +108,13 @@ class PanelWebViewModule : Module() {
       LivePanelWebViews.forEach { it.onHostPause() }
       // Cookies reach the disk on the WebView's own schedule; without this, a sign-in made just
       // before the app is swiped away would be gone on the next start.
-      CookieManager.getInstance().flush()
+      cookieWrites.execute {
+        try {
+          CookieManager.getInstance().flush()
+        } catch (e: RuntimeException) {
+          Log.w(LOG_TAG, "Could not write the cookies to disk", e)
+        }
+      }
     }
 
     OnActivityResult { _, payload ->
@@ -103,6 +125,7 @@ class PanelWebViewModule : Module() {
 
     OnDestroy {
       isAlive = false
+      cookieWrites.shutdown()
       stopNetworkWatcher()
       lookupScope.cancel()
     }
@@ -120,7 +143,8 @@ class PanelWebViewModule : Module() {
         "onDownloadStart",
         "onGeolocationPermissionsShowPrompt",
         "onShowFileChooser",
-        "onPrintRequest"
+        "onPrintRequest",
+        "onWebViewUnavailable"
       )
 
       Prop("settings") { view: PanelWebView, settings: PanelWebViewSettings? ->

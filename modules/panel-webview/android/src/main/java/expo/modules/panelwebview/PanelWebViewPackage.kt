@@ -11,5 +11,5 @@ import expo.modules.core.interfaces.Package
  */
 class PanelWebViewPackage : Package {
   override fun createApplicationLifecycleListeners(context: Context): List<ApplicationLifecycleListener> =
-    listOf(WebViewWarmUp)
+    listOf(WebViewWarmUp, SavedPages, DebugHooks)
 }

@@ -62,6 +62,11 @@ internal class PermissionQuestions(
     queue.drain().forEach(::deny)
   }
 
+  /** Forgets everything still held, unanswered: the page's renderer is gone, and its view with it. */
+  fun dropAll() {
+    queue.drain()
+  }
+
   private fun reportCurrent() {
     val (id, question) = queue.current ?: return
     mainThread.postDelayed({
