@@ -105,6 +105,10 @@ describe('camera, microphone and location', () => {
       const device = await openPage('Camera', `?${control}`);
       await device.panel.getByRole('button', { name: 'Start camera' }).click();
       await device.panel.getByText(expected).waitFor();
+      const answer = control.endsWith('granted') ? 'granted' : 'refused';
+      await device.waitForLog(
+        new RegExp(`page: camera asked by http://localhost:\\d+: ${answer}$`, 'm'),
+      );
     });
   }
 
@@ -116,6 +120,10 @@ describe('camera, microphone and location', () => {
       const device = await openPage('Voice note', `?${control}`);
       await device.panel.getByRole('button', { name: 'Record a voice note' }).click();
       await device.panel.getByText(expected).waitFor();
+      const answer = control.endsWith('granted') ? 'granted' : 'refused';
+      await device.waitForLog(
+        new RegExp(`page: microphone asked by http://localhost:\\d+: ${answer}$`, 'm'),
+      );
     });
   }
 
@@ -132,6 +140,13 @@ describe('camera, microphone and location', () => {
         await device.panel.getByText(expected).waitFor();
       }
       assert.equal((await logLines(device, /permission: location requested/)).length, 1);
+      const answer = control === 'location=granted' ? 'granted' : 'refused';
+      const asks = await logLines(device, /page: location asked by http:\/\/localhost:\d+: /);
+      assert.deepEqual(
+        asks.map((line) => line.split(': ').at(-1)),
+        [answer, answer],
+        'each ask leaves its line',
+      );
     });
   }
   it("the device log names the browser's own refusal of what the app granted", async () => {

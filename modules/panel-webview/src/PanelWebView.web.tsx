@@ -9,7 +9,7 @@ import {
 } from './PanelWebView.types';
 import { reportUnhandled } from './reportUnhandled';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
-import { listenForPageAsks } from './web/framePageAsks';
+import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
@@ -74,7 +74,9 @@ export const PanelWebView = memo(function PanelWebView({
     if (frame === null) return;
     const stopListening = listenForPermissionRequests(frame, async (request) => {
       const answer = await onPermissionRequest(handle, request);
-      return answer.action === PermissionAction.GRANT;
+      const granted = answer.action === PermissionAction.GRANT;
+      previewLog(describePermissionAnswer(request.origin, request.resources, granted));
+      return granted;
     });
     const stopPageAsks = listenForPageAsks(
       frame,

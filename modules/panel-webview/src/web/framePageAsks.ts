@@ -65,6 +65,21 @@ export function describeFileChooserPlan(plan: FileChooserPlan | null): string {
   return `file chooser for ${parts.join('; ')}`;
 }
 
+const RESOURCE_NAMES: Record<string, string> = {
+  'android.webkit.resource.VIDEO_CAPTURE': 'camera',
+  'android.webkit.resource.AUDIO_CAPTURE': 'microphone',
+};
+
+/** A page's device request and the app's answer, as one log line. */
+export function describePermissionAnswer(
+  origin: string,
+  resources: readonly string[],
+  granted: boolean,
+): string {
+  const names = resources.map((resource) => RESOURCE_NAMES[resource] ?? resource).join(' and ');
+  return `page: ${names || 'nothing'} asked by ${origin}: ${granted ? 'granted' : 'refused'}`;
+}
+
 export function listenForPageAsks(
   frame: HTMLIFrameElement,
   handle: WebViewHandle,
@@ -139,9 +154,10 @@ export function listenForPageAsks(
       const { id } = data;
       const answered = handlers.onGeolocationPermissionsShowPrompt(event.origin).catch(() => false);
       reportUnhandled(
-        answered.then((allow) =>
-          source.postMessage({ type: GEOLOCATION_ANSWER, id, allow }, event.origin),
-        ),
+        answered.then((allow) => {
+          log(`page: location asked by ${event.origin}: ${allow ? 'granted' : 'refused'}`);
+          source.postMessage({ type: GEOLOCATION_ANSWER, id, allow }, event.origin);
+        }),
       );
     }
   };
