@@ -1,19 +1,23 @@
-// Where the app's start goes in the preview: the device page, the bundle's fetch and
-// evaluation, the first render, the start-up steps, the login page and the splash's lift, each
-// as median and range over cold starts (a fresh browser context each), against a plain tab
-// loading the login page and against the floor of the nesting (the device page holding a page
-// with no app code that frames the login page the same way).
+// What a user sees of the app's start in the preview, on a network like a user's: from opening
+// the device page to the frame that shows the login page, phase by phase, as median and range
+// over cold starts (a fresh browser context each), against a plain tab loading the login page and
+// against the floor of the nesting (the device page holding a page with no app code that frames
+// the login page the same way); ratios of medians with 95% bootstrap intervals.
 //
-// Nothing is injected into the measured frames: the phases come from their own performance
-// entries, read once a start is over, and the lift is the moment the device page's status bar
-// turns to the page colour, seen through the DevTools protocol (the app declares that colour
-// as its splash leaves, so this follows the splash's leaving the DOM by an effect's delay).
+// The phases come from the frames' own performance entries, read once a start is over. The one
+// thing added to the measured frames is a watcher that marks the animation frame in which the
+// login page is first shown (the first frame after the app's splash has left the DOM; in the
+// plain tab, the first frame after the page's load) and says that the start is over.
 //
-//   npm run bench                          this tree only
+//   npm run bench                          this tree, on the mobile network
+//   BENCH_NETWORK=loopback npm run bench   on loopback as it is; `mobile,loopback` runs both
 //   BENCH_BASELINE=<git ref> npm run bench  also the preview of that commit (its server, device
 //                                           page and demo panel around this tree's app), run
 //                                           interleaved with this tree's
 //   BENCH_RUNS=10                          starts per measurement (default 20)
+//
+// The mobile network delays the panel's responses only (see network.mjs), through a proxy of the
+// benchmark's own in front of each preview server.
 
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -24,18 +28,30 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchChromium } from '../browser-tests/support/browser.mjs';
 import { buildForPort, isPortFree, pickFreePort } from '../browser-tests/support/preview.mjs';
 import { PROJECT_ROOT } from '../preview/build.mjs';
-import { formatStats, phasesOf, PHASES, readFrameTimeline, stats, table } from './timeline.mjs';
+import { delayFor, networksFrom, startDelayingProxy } from './network.mjs';
+import {
+  formatRatio,
+  formatStats,
+  phasesOf,
+  PHASES,
+  ratioOfMedians,
+  readFrameTimeline,
+  SHOWN_MARK,
+  stats,
+  table,
+  watchForShownPage,
+} from './timeline.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
+const NETWORKS = networksFrom(process.env.BENCH_NETWORK);
 const BASELINE_REF = process.env.BENCH_BASELINE;
-const PAGE_COLOR = '#fdfdfd';
-const LIFT_TIMEOUT_MS = 15_000;
+const PANEL_BASE_PATH = '/panel/';
+const SHOWN_TIMEOUT_MS = 15_000;
+const SHOWN_BINDING = '__benchLoginPageShown';
 const BENCH_DIR = path.join(PROJECT_ROOT, 'dist/bench');
 // Builds bake in their port; the same ports next time find their Metro cache warm.
 const PORTS_FILE = path.join(BENCH_DIR, 'ports.json');
 const FLOOR_DIR = fileURLToPath(new URL('./floor/', import.meta.url));
-
-const epochNow = () => performance.timeOrigin + performance.now();
 
 async function portsFor(names) {
   let saved = {};
@@ -69,99 +85,88 @@ async function previewServerOf(ref) {
   };
 }
 
-/** The moment the device page's status bar takes the page colour, in epoch milliseconds. */
-async function watchLift(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  let barId;
-  let resolveLift;
-  const lift = new Promise((resolve) => {
-    resolveLift = resolve;
-  });
-  cdp.on('DOM.attributeModified', ({ nodeId, name, value }) => {
-    if (nodeId === barId && name === 'data-color' && value === PAGE_COLOR) resolveLift(epochNow());
-  });
-  return {
-    /** Called once the device page's markup is parsed, long before any lift. */
-    async findBar() {
-      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-      const bar = findNode(root, (node) => attribute(node, 'id') === 'status-bar');
-      if (!bar) throw new Error('the device page has no status bar');
-      if (attribute(bar, 'data-color') === PAGE_COLOR) throw new Error('lifted before watched');
-      barId = bar.nodeId;
-    },
-    lift,
-    detach: () => cdp.detach(),
-  };
-}
-
-function attribute(node, name) {
-  const list = node.attributes ?? [];
-  for (let i = 0; i < list.length; i += 2) if (list[i] === name) return list[i + 1];
-  return undefined;
-}
-
-function findNode(node, test) {
-  if (test(node)) return node;
-  for (const child of node.children ?? []) {
-    const found = findNode(child, test);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-/** How far the browser's epoch clock is ahead of this process's, measured around one call. */
-async function clockOffset(page) {
-  const before = epochNow();
-  const browserNow = await page.evaluate(() => performance.timeOrigin + performance.now());
-  return browserNow - (before + epochNow()) / 2;
-}
-
 const withTimeout = (promise, ms, what) =>
   Promise.race([
     promise,
     new Promise((_, reject) => setTimeout(() => reject(new Error(`${what} timed out`)), ms)),
   ]);
 
+/** A fresh context whose pages say when the login page is first shown. */
+async function watchedContext(browser, inTab) {
+  const context = await browser.newContext();
+  let onShown;
+  const shown = new Promise((resolve) => {
+    onShown = resolve;
+  });
+  await context.exposeBinding(SHOWN_BINDING, () => onShown());
+  await context.addInitScript(watchForShownPage, {
+    mark: SHOWN_MARK,
+    binding: SHOWN_BINDING,
+    splashSelector: '[data-testid="splash"]',
+    inTab,
+  });
+  return { context, shown: withTimeout(shown, SHOWN_TIMEOUT_MS, 'the login page') };
+}
+
 /** One cold start of the device page; its phases. */
 async function startDevice(browser, deviceUrl) {
-  const context = await browser.newContext();
+  const { context, shown } = await watchedContext(browser, false);
   try {
     const page = await context.newPage();
-    const watcher = await watchLift(page);
-    await page.goto(deviceUrl, { waitUntil: 'domcontentloaded' });
-    await watcher.findBar();
-    const liftedHere = await withTimeout(watcher.lift, LIFT_TIMEOUT_MS, 'the lift');
-    await watcher.detach();
+    await Promise.all([page.goto(deviceUrl, { waitUntil: 'commit' }), shown]);
     // Everything below reads what is already over.
-    const lifted = liftedHere + (await clockOffset(page));
     const appFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
-    const panelFrame = appFrame.childFrames().find((f) => f.url().includes('/panel/'));
+    const panelFrame = appFrame.childFrames().find((f) => f.url().includes(PANEL_BASE_PATH));
     const [device, app, panel] = await Promise.all(
-      [page.mainFrame(), appFrame, panelFrame].map((frame) => frame.evaluate(readFrameTimeline)),
+      [page.mainFrame(), appFrame, panelFrame].map((frame) =>
+        frame.evaluate(readFrameTimeline, SHOWN_MARK),
+      ),
     );
-    return phasesOf({ device, app, panel, lifted });
+    return phasesOf({ device, app, panel });
   } finally {
     await context.close();
   }
 }
 
-/** One cold load of the login page in a plain tab. */
+/** One cold load of the login page in a plain tab, to the frame that shows it. */
 async function startTab(browser, loginUrl) {
-  const context = await browser.newContext();
+  const { context, shown } = await watchedContext(browser, true);
   try {
     const page = await context.newPage();
-    await page.goto(loginUrl, { waitUntil: 'load' });
-    const { start, loaded } = await page.evaluate(readFrameTimeline);
-    return { total: loaded - start };
+    await Promise.all([page.goto(loginUrl, { waitUntil: 'commit' }), shown]);
+    const tab = await page.evaluate(readFrameTimeline, SHOWN_MARK);
+    return { total: tab.shown - tab.start };
   } finally {
     await context.close();
   }
 }
 
-async function serveSide(name, startPreviewServer, { appDir, port, floorPort }) {
-  const app = await startPreviewServer({ port, appDir });
-  const floor = await startPreviewServer({ port: floorPort, appDir: FLOOR_DIR });
+/**
+ * A preview server at `port`; on a network with delays, a proxy there that delays the panel's
+ * responses, in front of the server on a port of its own.
+ */
+async function serveOn(network, startPreviewServer, { port, appDir }) {
+  if (network.pageDelayMs === 0 && network.subresourceDelayMs === 0) {
+    return startPreviewServer({ port, appDir });
+  }
+  const server = await startPreviewServer({ port: await pickFreePort(), appDir });
+  const proxy = await startDelayingProxy({
+    port,
+    targetPort: server.port,
+    delay: (request) => delayFor(request, { profile: network, panelBasePath: PANEL_BASE_PATH }),
+  });
+  return {
+    url: `http://localhost:${port}/`,
+    close: async () => {
+      await proxy.close();
+      await server.close();
+    },
+  };
+}
+
+async function serveSide(name, network, startPreviewServer, { appDir, port, floorPort }) {
+  const app = await serveOn(network, startPreviewServer, { port, appDir });
+  const floor = await serveOn(network, startPreviewServer, { port: floorPort, appDir: FLOOR_DIR });
   return {
     name,
     measurements: [
@@ -173,16 +178,17 @@ async function serveSide(name, startPreviewServer, { appDir, port, floorPort }) 
   };
 }
 
-function report(sides, results) {
-  const summary = (side, kind, phase) =>
-    stats(
-      results
-        .get(`${side}/${kind}`)
-        .map((phases) => phases[phase])
-        .filter((v) => v >= 0),
-    );
+function report(network, sides, results) {
+  const values = (side, kind, phase) =>
+    results
+      .get(`${side}/${kind}`)
+      .map((phases) => phases[phase])
+      .filter((v) => v !== undefined);
+  const summary = (side, kind, phase) => stats(values(side, kind, phase));
+  const ratio = (a, b) =>
+    ratioOfMedians(values(a.side, a.kind, 'total'), values(b.side, b.kind, 'total'));
   const columns = sides.flatMap((side) => [`${side} app`, `${side} no-app floor`]);
-  const rows = [['phase (ms: median (min–max))', ...columns]];
+  const rows = [['ms: median (min–max); ratios: of medians (95% interval)', ...columns]];
   const row = (label, phase) => [
     label,
     ...sides.flatMap((side) => [
@@ -190,38 +196,72 @@ function report(sides, results) {
       formatStats(summary(side, 'floor', phase)),
     ]),
   ];
-  for (const { name, detail } of PHASES) {
-    rows.push(row(`${name} (${detail})`, name));
-    if (name === 'start-up steps')
-      rows.push(row('  = app frame start → login page asked for', 'to login request'));
-  }
-  rows.push(row('total: device page opened → lift', 'total'));
+  for (const { name, detail } of PHASES) rows.push(row(`${name} (${detail})`, name));
+  rows.push(row('total: device page opened → login page shown', 'total'));
   rows.push([
-    'plain tab: login page load',
+    'plain tab: login page opened → shown',
     ...sides.flatMap((side) => [formatStats(summary(side, 'tab', 'total')), '']),
   ]);
-  const ratio = (a, b) => (a && b ? `${(a.median / b.median).toFixed(2)}×` : '—');
   rows.push([
-    'total ÷ plain tab (medians)',
-    ...sides.flatMap((side) => {
-      const tab = summary(side, 'tab', 'total');
-      return [
-        ratio(summary(side, 'app', 'total'), tab),
-        ratio(summary(side, 'floor', 'total'), tab),
-      ];
-    }),
+    'total ÷ plain tab',
+    ...sides.flatMap((side) => [
+      formatRatio(ratio({ side, kind: 'app' }, { side, kind: 'tab' })),
+      formatRatio(ratio({ side, kind: 'floor' }, { side, kind: 'tab' })),
+    ]),
   ]);
   rows.push([
-    'total ÷ no-app floor (medians)',
+    'total ÷ no-app floor',
     ...sides.flatMap((side) => [
-      ratio(summary(side, 'app', 'total'), summary(side, 'floor', 'total')),
+      formatRatio(ratio({ side, kind: 'app' }, { side, kind: 'floor' })),
       '',
     ]),
   ]);
+  if (sides.length > 1) {
+    rows.push([
+      `total ÷ ${sides[1]}`,
+      formatRatio(ratio({ side: sides[0], kind: 'app' }, { side: sides[1], kind: 'app' })),
+      formatRatio(ratio({ side: sides[0], kind: 'floor' }, { side: sides[1], kind: 'floor' })),
+      '',
+      '',
+    ]);
+  }
+  console.log(`${network.name} network: ${network.detail}`);
   console.log(table(rows));
 }
 
-// Each side: a preview server with this tree's app built for its port, and one with the floor.
+async function measure(browser, network, servers) {
+  const sides = [];
+  try {
+    for (const [i, plan] of plans.entries()) {
+      sides.push(await serveSide(plan.name, network, servers[i], plan));
+    }
+    const measurements = sides.flatMap((side) =>
+      side.measurements.map((m) => ({ ...m, key: `${side.name}/${m.kind}` })),
+    );
+    const results = new Map(measurements.map((m) => [m.key, []]));
+    // One start of each first, unrecorded: the browser's and the server's first-time costs.
+    for (const m of measurements) await m.run(browser);
+    const started = Date.now();
+    for (let round = 0; round < RUNS; round++) {
+      // Each round starts at another measurement, so none always follows the same one.
+      for (let i = 0; i < measurements.length; i++) {
+        const m = measurements[(round + i) % measurements.length];
+        results.get(m.key).push(await m.run(browser));
+      }
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`\n${RUNS} cold starts of each, interleaved, in ${seconds} s`);
+    report(
+      network,
+      sides.map((side) => side.name),
+      results,
+    );
+  } finally {
+    await Promise.all(sides.map((side) => side.close()));
+  }
+}
+
+// Each side: this tree's app built for its port, and the floor, each behind its own address.
 const plans = [{ name: 'this tree', dir: 'current' }];
 if (BASELINE_REF) plans.push({ name: `before (${BASELINE_REF})`, dir: 'baseline' });
 const ports = await portsFor(plans.flatMap(({ dir }) => [dir, `${dir}-floor`]));
@@ -239,32 +279,10 @@ await Promise.all(plans.map((plan) => buildForPort(plan.port, plan.appDir)));
 const baseline = BASELINE_REF ? await previewServerOf(BASELINE_REF) : undefined;
 const servers = [(await import('../preview/server.mjs')).startPreviewServer];
 if (baseline) servers.push(baseline.startPreviewServer);
-const sides = [];
 const browser = await launchChromium();
 try {
-  for (const [i, plan] of plans.entries()) sides.push(await serveSide(plan.name, servers[i], plan));
-  const measurements = sides.flatMap((side) =>
-    side.measurements.map((m) => ({ ...m, key: `${side.name}/${m.kind}` })),
-  );
-  const results = new Map(measurements.map((m) => [m.key, []]));
-  // One start of each first, unrecorded: the browser's and the server's first-time costs.
-  for (const m of measurements) await m.run(browser);
-  const started = Date.now();
-  for (let round = 0; round < RUNS; round++) {
-    // Each round starts at another measurement, so none always follows the same one.
-    for (let i = 0; i < measurements.length; i++) {
-      const m = measurements[(round + i) % measurements.length];
-      results.get(m.key).push(await m.run(browser));
-    }
-  }
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  console.log(`${RUNS} cold starts of each, interleaved, in ${seconds} s\n`);
-  report(
-    sides.map((side) => side.name),
-    results,
-  );
+  for (const network of NETWORKS) await measure(browser, network, servers);
 } finally {
   await browser.close();
-  await Promise.all(sides.map((side) => side.close()));
   await baseline?.dispose();
 }

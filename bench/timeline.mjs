@@ -1,81 +1,195 @@
 // Turns what the browser recorded during one start into the phases of the start, and many
-// starts into medians and ranges. Every moment is in epoch milliseconds, so that the timelines
-// of the device page, the app frame and the panel frame line up.
+// starts into medians, ranges and ratios with intervals. Every moment is in epoch milliseconds
+// of the browser's own clock, so that the timelines of the device page, the app frame and the
+// panel frame line up and no other clock is mixed in.
+
+/** The performance mark set at the frame in which the login page is first shown. */
+export const SHOWN_MARK = 'login-page-shown';
 
 /**
- * The moments of one start, from the frames' own performance entries read once it is over.
+ * Runs in the page at document start (every frame of a measured context): marks the animation
+ * frame that first shows the login page and then tells the benchmark, through `binding`, that
+ * the start is over. In the frame the device page holds (the app, or the floor), that is the
+ * first frame after the splash has left the DOM; the floor marks it itself, having no splash.
+ * In a plain tab it is the first frame after the page's load. A mark is all it adds to a frame;
+ * the observer watches for one element and is gone when it has left.
+ */
+export function watchForShownPage({ mark, binding, splashSelector, inTab }) {
+  const report = () => setTimeout(() => window[binding]?.(), 0);
+  // When the frame's rendering begins on the main thread, after the change it shows; the
+  // callback's own argument is the display's frame time, which a busy thread leaves behind.
+  const markFrame = () =>
+    requestAnimationFrame(() => {
+      performance.mark(mark);
+      report();
+    });
+  if (inTab) {
+    if (window === window.top) addEventListener('load', markFrame, { once: true });
+    return;
+  }
+  if (window === window.top || window.parent !== window.top) return;
+  // A mark of the frame's own (the floor's) ends the start as well.
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName(mark).length === 0) return;
+    observer.disconnect();
+    report();
+  }).observe({ type: 'mark' });
+  let seen = false;
+  const splashWatch = new MutationObserver(() => {
+    const present = document.querySelector(splashSelector) !== null;
+    if (present) seen = true;
+    else if (seen) {
+      splashWatch.disconnect();
+      requestAnimationFrame(() => performance.mark(mark));
+    }
+  });
+  splashWatch.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The moments of one start, from the frame's own performance entries, read once it is over.
  * Runs in the page (one call per frame), so it may use only what it is given.
  */
-export function readFrameTimeline() {
+export function readFrameTimeline(shownMark) {
   const nav = performance.getEntriesByType('navigation')[0];
   const bundle = performance
     .getEntriesByType('resource')
     .find((entry) => /\/_expo\/static\/js\/.+\.js$/.test(new URL(entry.name).pathname));
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-  const at = (offset) => (offset === undefined ? undefined : performance.timeOrigin + offset);
+  const at = (offset) => (offset ? performance.timeOrigin + offset : undefined);
+  // A script's evaluation is one task; the long ones (over 50 ms) are recorded.
+  const observer = new PerformanceObserver(() => undefined);
+  observer.observe({ type: 'longtask', buffered: true });
+  const longTasks = observer.takeRecords();
+  observer.disconnect();
+  let evaluation;
+  if (bundle && nav?.domContentLoadedEventStart) {
+    // The bundle is deferred: it runs once downloaded and the page parsed, and the document's
+    // DOMContentLoaded follows it at once.
+    const ranEnd = nav.domContentLoadedEventStart;
+    const task = longTasks
+      .filter((t) => t.startTime >= bundle.responseEnd - 1 && t.startTime < ranEnd)
+      .sort((a, b) => b.duration - a.duration)[0];
+    const ranStart = task?.startTime ?? Math.max(bundle.responseEnd, nav.domInteractive);
+    evaluation = { start: at(ranStart), end: at(ranEnd) };
+  }
   return {
     start: performance.timeOrigin,
-    bundleFetched: at(bundle?.responseEnd),
-    domContentLoaded: at(nav?.domContentLoadedEventEnd || undefined),
+    // On the wire: the request's answer and the body, for the page and its bundle.
+    downloadMs:
+      nav && bundle
+        ? nav.responseEnd - nav.fetchStart + (bundle.responseEnd - bundle.fetchStart)
+        : undefined,
+    evaluation,
     firstPaint: at(paint?.startTime),
-    loaded: at(nav?.loadEventEnd || undefined),
-    // Should the app mark the moment its splash leaves the DOM itself, that moment counts.
-    splashLifted: at(performance.getEntriesByName('splash-lifted', 'mark')[0]?.startTime),
+    loaded: at(nav?.loadEventEnd),
+    shown: at(performance.getEntriesByName(shownMark, 'mark')[0]?.startTime),
   };
 }
 
-/** The phases, each from the end of the one before; a missing moment leaves its phase out. */
+/**
+ * The rows of the report, in the order of a start. The app's rows follow one another; the
+ * login page's request is a moment of its own, since it may come before the app's rows end.
+ */
 export const PHASES = [
-  { name: 'device page', detail: 'device page opened → app frame starts', appOnly: false },
-  { name: 'bundle fetch', detail: 'app page and bundle downloaded', appOnly: true },
-  { name: 'bundle evaluation', detail: 'bundle compiled and run', appOnly: true },
-  { name: 'first render', detail: "app frame's first paint", appOnly: true },
-  { name: 'start-up steps', detail: 'until the login page is asked for', appOnly: true },
-  { name: 'login page', detail: 'login page requested → loaded', appOnly: false },
-  { name: 'lift', detail: 'login page loaded → splash lifts', appOnly: false },
+  { name: 'device page', detail: 'opened → app frame starts' },
+  { name: 'waiting for the main thread', detail: 'app frame start → bundle runs, less downloads' },
+  { name: 'download', detail: 'app page and bundle' },
+  { name: 'evaluation', detail: 'bundle compiled and run' },
+  { name: 'first render', detail: "→ app frame's first paint" },
+  { name: 'start-up steps', detail: 'first paint → login page asked for' },
+  { name: 'login page asked for', detail: 'app frame start → request' },
+  { name: 'login page', detail: 'request → loaded' },
+  { name: 'lift', detail: 'loaded → the frame that shows it' },
 ];
 
 /**
- * @param {{ device: { start: number }, app: ReturnType<typeof readFrameTimeline>,
- *   panel: ReturnType<typeof readFrameTimeline>, lifted: number }} run
- * @returns phase name → milliseconds, plus `to login request` and `total`.
+ * @param {{ device: { start: number }, app: Awaited<ReturnType<typeof readFrameTimeline>>,
+ *   panel: Awaited<ReturnType<typeof readFrameTimeline>> }} run
+ * @returns phase name → milliseconds (a phase that did not happen is left out), plus `total`.
  */
-export function phasesOf({ device, app, panel, lifted }) {
-  const moments = [
-    device.start,
-    app.start,
-    app.bundleFetched,
-    app.domContentLoaded,
-    app.firstPaint,
-    panel.start,
-    panel.loaded,
-    app.splashLifted ?? lifted,
-  ];
-  if ([0, 1, 5, 6, 7].some((i) => moments[i] === undefined)) {
-    throw new Error(`a start is missing a moment: ${JSON.stringify({ device, app, panel })}`);
+export function phasesOf({ device, app, panel }) {
+  const needed = { 'device page': device.start, 'app frame': app.start };
+  Object.assign(needed, { 'login page': panel.start, 'its load': panel.loaded, shown: app.shown });
+  const missing = Object.keys(needed).filter((name) => needed[name] === undefined);
+  if (missing.length > 0) throw new Error(`a start is missing a moment: ${missing.join(', ')}`);
+  if (app.shown < panel.loaded) {
+    throw new Error('the login page was shown before it had loaded');
   }
-  const phases = {};
-  const hasApp = app.bundleFetched !== undefined;
-  let previous = moments[0];
-  PHASES.forEach((phase, i) => {
-    const end = moments[i + 1];
-    // A paint that comes after the next moment is no boundary between the two.
-    if (end === undefined || end < previous) return;
-    // Without app code, the frame's way to the login request is that row alone.
-    if (hasApp || !phase.appOnly) phases[phase.name] = end - previous;
-    previous = end;
-  });
-  phases['to login request'] = moments[5] - moments[1];
-  phases.total = moments[7] - moments[0];
+  const phases = { 'device page': app.start - device.start };
+  const { evaluation } = app;
+  if (evaluation) {
+    phases['waiting for the main thread'] = evaluation.start - app.start - app.downloadMs;
+    phases.download = app.downloadMs;
+    phases.evaluation = evaluation.end - evaluation.start;
+    // A paint that comes before the bundle has run is not the app's first render.
+    if (app.firstPaint >= evaluation.end) {
+      phases['first render'] = app.firstPaint - evaluation.end;
+      if (panel.start >= app.firstPaint) phases['start-up steps'] = panel.start - app.firstPaint;
+    }
+  }
+  phases['login page asked for'] = panel.start - app.start;
+  phases['login page'] = panel.loaded - panel.start;
+  phases.lift = app.shown - panel.loaded;
+  phases.total = app.shown - device.start;
   return phases;
 }
 
+const sortedCopy = (values) => [...values].sort((x, y) => x - y);
+
+function medianOfSorted(sorted) {
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const median = (values) => medianOfSorted(sortedCopy(values));
+
 export function stats(values) {
   if (values.length === 0) return undefined;
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted.at(-1) };
+  const sorted = sortedCopy(values);
+  return { median: medianOfSorted(sorted), min: sorted[0], max: sorted.at(-1) };
+}
+
+/** A small seeded generator (mulberry32), so that a report's intervals can be redone. */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function resampledMedian(values, random) {
+  const sample = Array.from(values, () => values[Math.floor(random() * values.length)]);
+  return median(sample);
+}
+
+/**
+ * The ratio of two medians, with a percentile bootstrap interval: both samples are drawn again
+ * with replacement, each pair of draws gives one ratio, and the interval holds the middle
+ * `confidence` of those ratios.
+ */
+export function ratioOfMedians(
+  numerators,
+  denominators,
+  { resamples = 2000, confidence = 0.95, random = seededRandom(1) } = {},
+) {
+  if (numerators.length === 0 || denominators.length === 0) return undefined;
+  const ratios = [];
+  for (let i = 0; i < resamples; i++) {
+    ratios.push(resampledMedian(numerators, random) / resampledMedian(denominators, random));
+  }
+  ratios.sort((x, y) => x - y);
+  const tail = (1 - confidence) / 2;
+  const pick = (q) => ratios[Math.min(ratios.length - 1, Math.max(0, Math.floor(q * resamples)))];
+  return {
+    ratio: median(numerators) / median(denominators),
+    low: pick(tail),
+    high: pick(1 - tail),
+  };
 }
 
 /** `median (min–max)` in whole milliseconds, or a dash when nothing was measured. */
@@ -83,6 +197,13 @@ export function formatStats(summary) {
   if (!summary) return '—';
   const ms = (value) => value.toFixed(0);
   return `${ms(summary.median)} (${ms(summary.min)}–${ms(summary.max)})`;
+}
+
+/** `ratio× (low–high)`, or a dash. */
+export function formatRatio(interval) {
+  if (!interval) return '—';
+  const x = (value) => value.toFixed(2);
+  return `${x(interval.ratio)}× (${x(interval.low)}–${x(interval.high)})`;
 }
 
 /** Renders rows of cells as columns padded to their widest cell. */
