@@ -78,7 +78,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelSessionCookie: build.panelSessionCookie,
     },
   };
-  return plugins.withReleaseSwitchGuard(
-    plugins.withLightAppTheme(plugins.withStorageWriteUpToAndroid9(appConfig)),
+  return plugins.withPreconnectOrigin(
+    plugins.withReleaseSwitchGuard(
+      plugins.withLightAppTheme(plugins.withStorageWriteUpToAndroid9(appConfig)),
+    ),
+    build.panelBaseUrl,
   );
 };

@@ -57,6 +57,28 @@ export function pinLightAppTheme(styles: ResourceXML): ResourceXML {
   return styles;
 }
 
+/** The manifest entry from which the web view module reads the origin to preconnect to. */
+export const PRECONNECT_ORIGIN_META_DATA = 'expo.modules.panelwebview.PRECONNECT_ORIGIN';
+
+/**
+ * Names the panel's origin (scheme, host and port only: a connection, never a path) in the
+ * application's meta-data, where the web view module finds it at process start, long before the
+ * JavaScript with the panel's address has run. A second prebuild replaces the entry.
+ */
+export function addPreconnectOrigin(
+  manifest: AndroidManifest,
+  panelBaseUrl: string,
+): AndroidManifest {
+  const { origin } = new URL(panelBaseUrl);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    PRECONNECT_ORIGIN_META_DATA,
+    origin,
+  );
+  return manifest;
+}
+
 const GUARD_BEGIN = '// @panel-shell release-switch-guard begin';
 const GUARD_END = '// @panel-shell release-switch-guard end';
 const SWITCHES = [PREVIEW_SWITCH, DEVELOPMENT_SWITCH].map((name) => `'${name}'`).join(', ');
@@ -89,6 +111,12 @@ export function addReleaseSwitchGuard(buildGradle: string): string {
 export const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = limitStorageWrite(mod.modResults);
+    return mod;
+  });
+
+export const withPreconnectOrigin: ConfigPlugin<string> = (config, panelBaseUrl) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = addPreconnectOrigin(mod.modResults, panelBaseUrl);
     return mod;
   });
 

@@ -1,6 +1,7 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import {
+  addPreconnectOrigin,
   addReleaseSwitchGuard,
   limitStorageWrite,
   pinLightAppTheme,
@@ -39,6 +40,39 @@ describe('limitStorageWrite', () => {
         'android:maxSdkVersion': '28',
         'tools:replace': 'android:maxSdkVersion',
       }),
+    ]);
+  });
+});
+
+describe('addPreconnectOrigin', () => {
+  const KEY = 'expo.modules.panelwebview.PRECONNECT_ORIGIN';
+  const withApplication = (metaData: { $: Record<string, string> }[]): AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+    },
+  });
+  const entries = (manifest: AndroidManifest) =>
+    manifest.manifest.application?.[0]['meta-data']?.map((item) => item.$);
+
+  it.each([
+    ['https://panel.example.com/app/', 'https://panel.example.com'],
+    ['https://panel.example.com:8443/', 'https://panel.example.com:8443'],
+    ['http://localhost:8081/panel/', 'http://localhost:8081'],
+  ])('names the origin of %s and nothing of its path', (base, origin) => {
+    const other = { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' };
+    expect(entries(addPreconnectOrigin(withApplication([{ $: other }]), base))).toEqual([
+      other,
+      { 'android:name': KEY, 'android:value': origin },
+    ]);
+  });
+
+  it('replaces the entry of an earlier prebuild instead of adding a second', () => {
+    const earlier = withApplication([
+      { $: { 'android:name': KEY, 'android:value': 'https://old.example' } },
+    ]);
+    expect(entries(addPreconnectOrigin(earlier, 'https://new.example/'))).toEqual([
+      { 'android:name': KEY, 'android:value': 'https://new.example' },
     ]);
   });
 });

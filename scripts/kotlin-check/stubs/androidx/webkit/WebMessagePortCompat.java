@@ -1,4 +1,5 @@
-// androidx.webkit:webkit 1.14.0, written from that release's API reference.
+// androidx.webkit:webkit 1.16.0, written from its API file (webkit/webkit/api/1.16.0-rc01.txt in
+// androidx).
 package androidx.webkit;
 
 import androidx.annotation.NonNull;

@@ -1,6 +1,5 @@
-// androidx.webkit:webkit 1.14.0 (the version modules/panel-webview/android/build.gradle uses),
-// written from that release's API reference. Only the module's own calls are type-checked
-// against this; nothing here runs.
+// androidx.webkit:webkit 1.16.0, written from its API file (webkit/webkit/api/1.16.0-rc01.txt in
+// androidx). Only the module's own calls are type-checked against this; nothing here runs.
 package androidx.webkit;
 
 public class WebViewFeature {
@@ -12,7 +11,11 @@ public class WebViewFeature {
   public static final String ALGORITHMIC_DARKENING = "ALGORITHMIC_DARKENING";
   public static final String ATTRIBUTION_REGISTRATION_BEHAVIOR = "ATTRIBUTION_REGISTRATION_BEHAVIOR";
   public static final String BACK_FORWARD_CACHE = "BACK_FORWARD_CACHE";
+  public static final String BACK_FORWARD_CACHE_SETTINGS = "BACK_FORWARD_CACHE_SETTINGS";
+  public static final String BACK_FORWARD_CACHE_SETTINGS_EXPERIMENTAL_V3 = "BACK_FORWARD_CACHE_SETTINGS_EXPERIMENTAL_V3";
+  public static final String COOKIE_INTERCEPT = "COOKIE_INTERCEPT";
   public static final String CREATE_WEB_MESSAGE_CHANNEL = "CREATE_WEB_MESSAGE_CHANNEL";
+  public static final String CUSTOM_REQUEST_HEADERS = "CUSTOM_REQUEST_HEADERS";
   public static final String DEFAULT_TRAFFICSTATS_TAGGING = "DEFAULT_TRAFFICSTATS_TAGGING";
   public static final String DELETE_BROWSING_DATA = "DELETE_BROWSING_DATA";
   public static final String DISABLED_ACTION_MODE_MENU_ITEMS = "DISABLED_ACTION_MODE_MENU_ITEMS";
@@ -25,13 +28,23 @@ public class WebViewFeature {
   public static final String GET_WEB_CHROME_CLIENT = "GET_WEB_CHROME_CLIENT";
   public static final String GET_WEB_VIEW_CLIENT = "GET_WEB_VIEW_CLIENT";
   public static final String GET_WEB_VIEW_RENDERER = "GET_WEB_VIEW_RENDERER";
+  public static final String HYPERLINK_CONTEXT_MENU_ITEMS = "HYPERLINK_CONTEXT_MENU_ITEMS";
+  public static final String JS_INJECTION_IN_FRAME_AND_WORLD = "JS_INJECTION_IN_FRAME_AND_WORLD";
   public static final String MULTI_PROCESS = "MULTI_PROCESS";
   public static final String MULTI_PROFILE = "MULTI_PROFILE";
   public static final String MUTE_AUDIO = "MUTE_AUDIO";
-  public static final String NAVIGATION_CALLBACK_BASIC = "WEB_VIEW_NAVIGATION_CLIENT_BASIC_USAGE";
+  @Deprecated public static final String NAVIGATION_CALLBACK_BASIC = "WEB_VIEW_NAVIGATION_CLIENT_BASIC_USAGE";
+  public static final String NAVIGATION_GET_WEB_RESOURCE_ERROR = "NAVIGATION_GET_WEB_RESOURCE_ERROR";
+  public static final String NAVIGATION_LISTENER = "NAVIGATION_LISTENER";
+  @Deprecated public static final String NAVIGATION_LISTENER_NON_NULL_PAGE_FOR_SAME_DOCUMENT_NAVIGATIONS = "NAVIGATION_LISTENER_NON_NULL_PAGE_FOR_SAME_DOCUMENT_NAVIGATIONS";
+  @Deprecated public static final String NAVIGATION_LISTENER_ON_COMPLETED_FIRES_FOR_NON_COMMITTED = "NAVIGATION_LISTENER_ON_COMPLETED_FIRES_FOR_NON_COMMITTED";
+  @Deprecated public static final String NAVIGATION_LISTENER_V1 = "NAVIGATION_LISTENER_V1";
+  @Deprecated public static final String NAVIGATION_LISTENER_V2 = "NAVIGATION_LISTENER_V2";
   public static final String OFF_SCREEN_PRERASTER = "OFF_SCREEN_PRERASTER";
+  @Deprecated public static final String PAGE_GET_URL = "PAGE_GET_URL";
   public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
   public static final String POST_WEB_MESSAGE = "POST_WEB_MESSAGE";
+  public static final String PRERENDER_WITH_URL = "PRERENDER_URL_V2";
   public static final String PROXY_OVERRIDE = "PROXY_OVERRIDE";
   public static final String PROXY_OVERRIDE_REVERSE_BYPASS = "PROXY_OVERRIDE_REVERSE_BYPASS";
   public static final String RECEIVE_HTTP_ERROR = "RECEIVE_HTTP_ERROR";
@@ -44,6 +57,7 @@ public class WebViewFeature {
   public static final String SAFE_BROWSING_RESPONSE_PROCEED = "SAFE_BROWSING_RESPONSE_PROCEED";
   public static final String SAFE_BROWSING_RESPONSE_SHOW_INTERSTITIAL = "SAFE_BROWSING_RESPONSE_SHOW_INTERSTITIAL";
   @Deprecated public static final String SAFE_BROWSING_WHITELIST = "SAFE_BROWSING_WHITELIST";
+  public static final String SAVE_STATE = "SAVE_STATE";
   public static final String SERVICE_WORKER_BASIC_USAGE = "SERVICE_WORKER_BASIC_USAGE";
   public static final String SERVICE_WORKER_BLOCK_NETWORK_LOADS = "SERVICE_WORKER_BLOCK_NETWORK_LOADS";
   public static final String SERVICE_WORKER_CACHE_MODE = "SERVICE_WORKER_CACHE_MODE";
@@ -55,9 +69,11 @@ public class WebViewFeature {
   public static final String STARTUP_FEATURE_CONFIGURE_PARTITIONED_COOKIES = "STARTUP_FEATURE_CONFIGURE_PARTITIONED_COOKIES";
   public static final String STARTUP_FEATURE_SET_DATA_DIRECTORY_SUFFIX = "STARTUP_FEATURE_SET_DATA_DIRECTORY_SUFFIX";
   public static final String STARTUP_FEATURE_SET_DIRECTORY_BASE_PATHS = "STARTUP_FEATURE_SET_DIRECTORY_BASE_PATHS";
+  public static final String STARTUP_FEATURE_SET_PROFILES_TO_LOAD = "STARTUP_FEATURE_SET_PROFILES_TO_LOAD";
   public static final String START_SAFE_BROWSING = "START_SAFE_BROWSING";
   public static final String TRACING_CONTROLLER_BASIC_USAGE = "TRACING_CONTROLLER_BASIC_USAGE";
   public static final String USER_AGENT_METADATA = "USER_AGENT_METADATA";
+  public static final String USER_AGENT_METADATA_FORM_FACTORS = "USER_AGENT_METADATA_FORM_FACTORS";
   public static final String VISUAL_STATE_CALLBACK = "VISUAL_STATE_CALLBACK";
   public static final String WEBVIEW_MEDIA_INTEGRITY_API_STATUS = "WEBVIEW_MEDIA_INTEGRITY_API_STATUS";
   public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
@@ -72,4 +88,17 @@ public class WebViewFeature {
   public static final String WEB_RESOURCE_REQUEST_IS_REDIRECT = "WEB_RESOURCE_REQUEST_IS_REDIRECT";
   public static final String WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE = "WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE";
   public static final String WEB_VIEW_RENDERER_TERMINATE = "WEB_VIEW_RENDERER_TERMINATE";
+
+  // Experimental: Android lint asks for the opt-in of the API each one guards.
+  public static final String ADD_QUIC_HINTS_V1 = "ADD_QUIC_HINTS";
+  public static final String BACK_FORWARD_CACHE_SETTINGS_EXPERIMENTAL_V4 = "BACK_FORWARD_CACHE_SETTINGS_EXPERIMENTAL_V4";
+  public static final String ORIGIN_MATCHED_HEADERS = "ORIGIN_MATCHED_HEADERS";
+  public static final String PRECONNECT = "PRECONNECT";
+  public static final String PROFILE_URL_PREFETCH = "PREFETCH_URL_V5";
+  public static final String SPECULATIVE_LOADING_CONFIG = "SPECULATIVE_LOADING_CONFIG_V2";
+  @Deprecated public static final String STARTUP_FEATURE_SET_UI_THREAD_STARTUP_MODE = "STARTUP_FEATURE_SET_UI_THREAD_STARTUP_MODE";
+  public static final String STARTUP_FEATURE_SET_UI_THREAD_STARTUP_MODE_V2 = "STARTUP_FEATURE_SET_UI_THREAD_STARTUP_MODE_V2";
+  public static final String WARM_UP_RENDERER_PROCESS = "WARM_UP_RENDERER_PROCESS";
+  public static final String WEBVIEW_BUILDER_EXPERIMENTAL_V1 = "WEBVIEW_BUILDER_EXPERIMENTAL_V1";
+  public static final String WEBVIEW_BUILDER_EXPERIMENTAL_V2 = "WEBVIEW_BUILDER_EXPERIMENTAL_V2";
 }

@@ -3,6 +3,7 @@ package expo.modules.panelwebview
 import android.app.Application
 import android.content.Context
 import android.content.MutableContextWrapper
+import android.content.pm.PackageManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
@@ -10,39 +11,65 @@ import android.util.Log
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.annotation.OptIn
 import androidx.annotation.RequiresApi
+import androidx.webkit.Profile
+import androidx.webkit.ProfileStore
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import androidx.webkit.WebViewOutcomeReceiver
+import androidx.webkit.WebViewStartUpConfig
+import androidx.webkit.WebViewStartUpResult
+import androidx.webkit.WebViewStartupException
 import expo.modules.core.interfaces.ApplicationLifecycleListener
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
+import java.util.concurrent.TimeUnit
+
+/** Where the app's config plugin names the panel's origin (scheme, host and port). */
+internal const val PRECONNECT_ORIGIN_META_DATA = "expo.modules.panelwebview.PRECONNECT_ORIGIN"
 
 /**
- * Makes the process's first WebView as soon as the process starts, and keeps it for the app's
- * web view, which takes it over when it is created.
+ * Starts the WebView when the process starts, mostly off the main thread, makes the process's
+ * first WebView for the app's web view to take over, and opens a connection to the panel's
+ * origin.
  *
  * Why: the first WebView of a process starts Chromium inside the app: it loads the WebView
- * provider's code and native library, starts Chromium's browser side on the main thread, and
- * (from Android 8 on) the renderer process that the first view's page will use; Chromium itself
- * records that the first WebView takes longer to make than any later one even when the global
- * start has already run, which is why the warmed view is handed over rather than thrown away.
- * Left to itself, all of that happens on the critical path of the first launch: at the start-up
- * sequence's first web view call (the debugging switch) and when the screen's native view is
- * made.
+ * provider's code and native library, starts Chromium's browser side, and (from Android 8 on)
+ * the renderer process that the first view's page will use; Chromium itself records that the
+ * first WebView takes longer to make than any later one even when the global start has already
+ * run, which is why the warmed view is handed over rather than thrown away. Left to itself, all
+ * of that happens on the main thread and on the critical path of the first launch: at the
+ * start-up sequence's first web view call (the debugging switch) and when the screen's native
+ * view is made, while React Native needs the same thread for its own start. The login page's
+ * network work (name lookup, connection, TLS) then starts last of all.
  *
- * When: Application.onCreate only posts the work to the main thread. By then the system has
- * usually queued the launch of the activity, so the activity is created and resumed first (where
- * React Native starts loading the JavaScript bundle on its own thread) and its first frame, the
- * launch screen, is drawn, since a pending frame holds back ordinary messages; the WebView is
- * then made on the main thread (where Android requires it) while Hermes loads and runs the
- * bundle and React renders. No page is loaded here: the start-up sequence in TypeScript still
- * sets the debugging switch and the service-worker client before the first page loads, and
- * nothing loads a page before the app root is handed over. If the activity's launch has not been
- * queued yet, the warm-up runs first and the launch waits for it, about as long as the WebView's
- * start would have taken on the way anyway.
+ * How, in three steps:
+ * 1. Application.onCreate hands WebViewCompat.startUpWebView to a background thread. androidx
+ *    asks the installed WebView whether it can start that way; if it can, most of Chromium's
+ *    start runs on that thread and what must run on the main thread comes in small tasks. A
+ *    WebView that cannot is started the way it always was, and the result then carries no
+ *    timings. A failed start (or a call that throws) falls back to step 2 alone, which starts
+ *    the WebView on the main thread as before.
+ * 2. Once started, the first WebView is made on the main thread (where Android requires it),
+ *    now without the global start in it, and kept for the screen.
+ * 3. Where the WebView supports it (the PRECONNECT and MULTI_PROFILE features), the default
+ *    profile, which the screen's WebView uses, preconnects to the panel's origin: name lookup,
+ *    connection and TLS handshake, and no request. Nothing is sent that could carry a cookie,
+ *    no page or service worker runs, and nothing is stored: the start-up sequence in TypeScript
+ *    still sets the debugging switch and the service-worker client before the first page loads,
+ *    and nothing loads a page before the app root is handed over. A certificate the connection
+ *    does not trust only ends that connection; the page's own load meets the same error and
+ *    cancels it as always.
  *
- * What it costs: the main thread is busy with Chromium's start for that time, and the renderer
- * process and the view's memory are taken a moment earlier than they otherwise would be. Nothing
- * is spent that the app would not spend anyway: its only screen is this web view. A process
- * that never shows the screen (started for something else) pays for a WebView it does not use.
+ * What it costs: a background thread for the start, the renderer process and the view's memory
+ * a moment earlier than otherwise, and one connection. Nothing is spent that the app would not
+ * spend anyway: its only screen is this web view. A process that never shows the screen
+ * (started for something else) pays for a WebView and a connection it does not use.
  */
 internal object WebViewWarmUp : ApplicationLifecycleListener {
+  private const val START_UP_THREAD = "panel-webview-start-up"
+
   // Main thread only.
   private var done = false
   private var warmed: WebView? = null
@@ -54,7 +81,77 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && Application.getProcessName() != application.packageName) {
       return
     }
-    Handler(Looper.getMainLooper()).post { warm(application) }
+    val main = Handler(Looper.getMainLooper())
+    // One thread at most, gone once it has idled for a while: androidx runs its start-up tasks
+    // here, and nothing else does.
+    val background = ThreadPoolExecutor(0, 1, 5, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+      Thread(task, START_UP_THREAD)
+    }
+    background.execute {
+      // Read here rather than in onCreate: it asks the package manager.
+      val origin = preconnectOriginOf(application)
+      val afterStart = { main.post { warm(application); preconnect(origin) } }
+      try {
+        WebViewCompat.startUpWebView(
+          application,
+          WebViewStartUpConfig.Builder(background).build(),
+          object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
+            override fun onResult(result: WebViewStartUpResult) {
+              Log.i(
+                LOG_TAG,
+                "WebView started: ${result.totalTimeInUiThreadMillis ?: "?"} ms on the main thread, " +
+                  "longest task ${result.maxTimePerTaskInUiThreadMillis ?: "?"} ms",
+              )
+              afterStart()
+            }
+
+            override fun onError(error: WebViewStartupException) {
+              Log.w(LOG_TAG, "The WebView's start off the main thread failed", error)
+              afterStart()
+            }
+          },
+        )
+      } catch (e: RuntimeException) {
+        Log.w(LOG_TAG, "Could not start the WebView off the main thread", e)
+        afterStart()
+      }
+    }
+  }
+
+  private fun preconnectOriginOf(application: Application): String? =
+    try {
+      val info =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+          application.packageManager.getApplicationInfo(
+            application.packageName,
+            PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong()),
+          )
+        } else {
+          @Suppress("DEPRECATION")
+          application.packageManager.getApplicationInfo(application.packageName, PackageManager.GET_META_DATA)
+        }
+      info.metaData?.getString(PRECONNECT_ORIGIN_META_DATA)
+    } catch (e: PackageManager.NameNotFoundException) {
+      null
+    }
+
+  /** Main thread. Only while the screen has not taken the WebView: after that it loads itself. */
+  @OptIn(markerClass = [Profile.ExperimentalPreconnect::class])
+  private fun preconnect(origin: String?) {
+    if (origin == null || warmed == null) {
+      return
+    }
+    try {
+      if (!WebViewFeature.isFeatureSupported(WebViewFeature.MULTI_PROFILE) ||
+        !WebViewFeature.isFeatureSupported(WebViewFeature.PRECONNECT)
+      ) {
+        return
+      }
+      ProfileStore.getInstance().getOrCreateProfile(Profile.DEFAULT_PROFILE_NAME).preconnect(origin)
+    } catch (e: RuntimeException) {
+      // An early connection is a saving, never a need: the page's load opens its own.
+      Log.w(LOG_TAG, "Could not preconnect to the panel", e)
+    }
   }
 
   private fun warm(application: Application) {

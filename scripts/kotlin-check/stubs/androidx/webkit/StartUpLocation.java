@@ -1,0 +1,7 @@
+// androidx.webkit:webkit 1.16.0, written from its API file (webkit/webkit/api/1.16.0-rc01.txt in
+// androidx).
+package androidx.webkit;
+
+public interface StartUpLocation {
+  @androidx.annotation.NonNull Throwable getStackInformation();
+}
