@@ -46,14 +46,16 @@ describe('limitStorageWrite', () => {
 
 describe('addPreconnectOrigin', () => {
   const KEY = 'expo.modules.panelwebview.PRECONNECT_ORIGIN';
-  const withApplication = (metaData: { $: Record<string, string> }[]): AndroidManifest => ({
+  type MetaData = { $: { 'android:name': string; 'android:value': string } };
+  const withApplication = (metaData: MetaData[]): AndroidManifest => ({
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
       application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+      queries: [],
     },
   });
   const entries = (manifest: AndroidManifest) =>
-    manifest.manifest.application?.[0]['meta-data']?.map((item) => item.$);
+    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
 
   it.each([
     ['https://panel.example.com/app/', 'https://panel.example.com'],
