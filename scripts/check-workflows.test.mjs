@@ -35,8 +35,8 @@ describe('workflow check', () => {
     ],
     [
       'a job that needs a missing job',
-      '    runs-on:',
-      '    needs: tests\n    runs-on:',
+      '    runs-on: ubuntu-latest',
+      '    needs: tests\n    runs-on: ubuntu-latest',
       /tests|dependencies/,
     ],
   ];
