@@ -4,7 +4,7 @@ import {
   type PermissionRequest,
 } from '../../modules/panel-webview';
 import { isPanelOrigin } from './panelOrigin';
-import type { RuntimePermission, RuntimePermissions } from './ports';
+import type { RuntimePermission, RuntimePermissions } from './pageAskServices';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';

@@ -7,7 +7,7 @@ import type { DownloadStart } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { downloadFileName } from './downloadFileName';
 import { isPanelOrigin } from './panelOrigin';
-import type { DownloadManager, PageFileSaver, RuntimePermissions } from './ports';
+import type { DownloadManager, PageFileSaver, RuntimePermissions } from './pageAskServices';
 import { schemeOf } from './otherApps';
 import { shortToast } from './toasts';
 

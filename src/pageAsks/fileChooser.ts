@@ -1,5 +1,5 @@
 import type { FileChooserAsk, FileChooserPlan } from '../../modules/panel-webview';
-import type { RuntimePermissions } from './ports';
+import type { RuntimePermissions } from './pageAskServices';
 
 export type { FileChooserAsk, FileChooserPlan };
 

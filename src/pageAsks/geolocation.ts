@@ -1,5 +1,5 @@
 import { isPanelOrigin } from './panelOrigin';
-import type { RuntimePermissions } from './ports';
+import type { RuntimePermissions } from './pageAskServices';
 
 /** Android's answer counts when either the precise or the approximate location was allowed. */
 export function locationAllowed(answers: {

@@ -2,7 +2,7 @@ import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
 import type { LeavingNavigation } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { originOf } from './panelOrigin';
-import type { ExternalApps, PageLoader } from './ports';
+import type { ExternalApps, PageLoader } from './pageAskServices';
 import { shortToast } from './toasts';
 
 export type { LeavingNavigation };

@@ -18,7 +18,7 @@ import type {
   PageFileSaver,
   PageLoader,
   RuntimePermissions,
-} from './ports';
+} from './pageAskServices';
 
 /** What the answers to pages need of the platform. */
 export interface PageAsksPlatform {

@@ -13,6 +13,7 @@ import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import { answerSslError } from '../pageAsks/certificateErrors';
 import { PageAsks } from '../pageAsks/pageAsks';
 import type {
   AppCloser,
@@ -27,7 +28,6 @@ import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barSty
 import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
-import { answerSslError } from './pageRequests';
 import { PullToRefreshController, REFRESH_INDICATOR_COLOR } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';

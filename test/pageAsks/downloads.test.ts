@@ -9,7 +9,7 @@ import {
   saveDownload,
   type DownloadStart,
 } from '../../src/pageAsks/downloads';
-import type { ManagedDownload, RuntimePermission } from '../../src/pageAsks/ports';
+import type { ManagedDownload, RuntimePermission } from '../../src/pageAsks/pageAskServices';
 
 const BASE = 'https://panel.example/';
 

@@ -1,4 +1,4 @@
-import type { RuntimePermission, RuntimePermissions } from '../../src/pageAsks/ports';
+import type { RuntimePermission, RuntimePermissions } from '../../src/pageAsks/pageAskServices';
 
 /** Android's runtime permissions with fixed answers; records each request. */
 export function fakePermissions(

@@ -55,6 +55,11 @@ export interface WebResourceRequest {
 export const PermissionAction = { DENY: 0, GRANT: 1, PROMPT: 2 } as const;
 export type PermissionAction = (typeof PermissionAction)[keyof typeof PermissionAction];
 
+/**
+ * The numbers of a certificate answer. The native view holds no way past a certificate
+ * problem: it cancels the load whatever number it is told, `PROCEED` included, which is named
+ * only so that the numbering is the web view's own. An answer can carry `CANCEL` alone.
+ */
 export const SslErrorAction = { CANCEL: 0, PROCEED: 1 } as const;
 export type SslErrorAction = (typeof SslErrorAction)[keyof typeof SslErrorAction];
 
@@ -64,7 +69,7 @@ export interface PermissionAnswer {
 }
 
 export interface SslErrorAnswer {
-  readonly action: SslErrorAction;
+  readonly action: typeof SslErrorAction.CANCEL;
 }
 
 // ---- What pages ask of the phone ----
@@ -464,7 +469,7 @@ export interface PanelWebViewNativeRef {
   stopRefreshIndicator(): Promise<void>;
   /** action: a `PermissionAction`; 0 deny, 1 grant the given resources, 2 leave the page waiting. */
   answerPermissionRequest(requestId: number, action: number, resources: string[]): Promise<void>;
-  /** action: an `SslErrorAction`; 0 cancel the load, 1 proceed. */
+  /** Cancels the held load, whatever `action` says: the view never proceeds past the problem. */
   answerSslError(requestId: number, action: number): Promise<void>;
   /** The location for the prompt's origin, or not; the web view is told not to keep it. */
   answerGeolocationPrompt(requestId: number, allow: boolean): Promise<void>;

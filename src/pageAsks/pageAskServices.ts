@@ -1,4 +1,4 @@
-// What the answers to pages need of the platform and of the web view, in one place.
+// The services of the platform and of the web view that the answers to pages use, in one place.
 export type {
   DownloadManager,
   ExternalApps,
