@@ -2,6 +2,7 @@ import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-na
 
 import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
 import { pageAsksModule } from './nativeModule';
+import { requestAndroidPermissions } from './permissionRequests';
 
 const ANDROID_PERMISSION: Readonly<Record<RuntimePermission, Permission>> = {
   camera: PermissionsAndroid.PERMISSIONS.CAMERA,
@@ -18,7 +19,7 @@ export const androidPageAsks: PageAskServices = {
   runtimePermissions: {
     async request(permissions) {
       // One system question for all of them, as Android groups them itself.
-      const answers = await PermissionsAndroid.requestMultiple(
+      const answers = await requestAndroidPermissions(
         permissions.map((permission) => ANDROID_PERMISSION[permission]),
       );
       const result: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};

@@ -1,0 +1,104 @@
+import { PermissionsAndroid, type Permission } from 'react-native';
+
+import { androidCameraPermission } from '../../src/platform/android/cameraPermission';
+import { androidPageAsks } from '../../src/platform/android/pageAsks';
+import {
+  serialPermissionRequests,
+  type PermissionAnswers,
+} from '../../src/platform/android/permissionRequests';
+import { deferred, flushMicrotasks, type Deferred } from '../fakes/deferred';
+
+const { CAMERA, RECORD_AUDIO, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+
+/** A system that, like Android, refuses a request while another question is on screen. */
+function fakeSystem() {
+  const open: { permissions: Permission[]; answer: Deferred<PermissionAnswers> }[] = [];
+  let showing = false;
+  const overlaps: Permission[][] = [];
+  const asker = {
+    async requestMultiple(permissions: Permission[]): Promise<PermissionAnswers> {
+      if (showing) {
+        overlaps.push(permissions);
+        return {};
+      }
+      showing = true;
+      const answer = deferred<PermissionAnswers>();
+      open.push({ permissions, answer });
+      try {
+        return await answer.promise;
+      } finally {
+        showing = false;
+      }
+    },
+  };
+  return { asker, open, overlaps };
+}
+
+describe('serialPermissionRequests', () => {
+  it('holds a second request until the first is answered, and gives each its own answer', async () => {
+    const system = fakeSystem();
+    const request = serialPermissionRequests(system.asker);
+    const first = request([CAMERA]);
+    const second = request([RECORD_AUDIO]);
+    await flushMicrotasks();
+    expect(system.open.map((question) => question.permissions)).toEqual([[CAMERA]]);
+
+    system.open[0]!.answer.resolve({ [CAMERA]: 'granted' });
+    await expect(first).resolves.toEqual({ [CAMERA]: 'granted' });
+    await flushMicrotasks();
+    expect(system.open.map((question) => question.permissions)).toEqual([[CAMERA], [RECORD_AUDIO]]);
+    system.open[1]!.answer.resolve({ [RECORD_AUDIO]: 'never_ask_again' });
+    await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'never_ask_again' });
+    expect(system.overlaps).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the request fails',
+      (answer: Deferred<PermissionAnswers>) => answer.reject(new Error('no activity')),
+    ],
+    [
+      'the system leaves a permission out',
+      (answer: Deferred<PermissionAnswers>) => answer.resolve({ [CAMERA]: 'granted' }),
+    ],
+  ])(
+    'denies what has no answer when %s, and the next request still runs',
+    async (_name, settle) => {
+      const system = fakeSystem();
+      const request = serialPermissionRequests(system.asker);
+      const first = request([CAMERA, ACCESS_FINE_LOCATION]);
+      const second = request([RECORD_AUDIO]);
+      await flushMicrotasks();
+      settle(system.open[0]!.answer);
+      const answers = await first;
+      expect(answers[ACCESS_FINE_LOCATION]).toBe('denied');
+      expect(Object.keys(answers).sort()).toEqual([ACCESS_FINE_LOCATION, CAMERA].sort());
+      await flushMicrotasks();
+      system.open[1]!.answer.resolve({ [RECORD_AUDIO]: 'granted' });
+      await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'granted' });
+    },
+  );
+});
+
+describe('the Android services', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('put the start-up camera question and the pages’ questions in one line', async () => {
+    const system = fakeSystem();
+    jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockImplementation(
+        system.asker.requestMultiple as typeof PermissionsAndroid.requestMultiple,
+      );
+    const camera = androidCameraPermission.requestCamera();
+    const page = androidPageAsks.runtimePermissions.request(['microphone', 'storage']);
+    await flushMicrotasks();
+    expect(system.open).toHaveLength(1);
+    system.open[0]!.answer.resolve({ [CAMERA]: 'denied' });
+    await expect(camera).resolves.toBe('denied');
+    await flushMicrotasks();
+    system.open[1]!.answer.resolve({ [RECORD_AUDIO]: 'granted' });
+    await expect(page).resolves.toEqual({ microphone: 'granted', storage: 'denied' });
+    expect(system.overlaps).toEqual([]);
+  });
+});
