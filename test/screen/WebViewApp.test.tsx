@@ -3,6 +3,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 import { ANDROID_SETTING_KEYS } from '../../modules/panel-webview';
+import { NO_WEB_VIEW_MESSAGE } from '../../src/base/texts';
 import { APP_ROOT } from '../../src/startup/appRootSettings';
 import { AppRoot } from '../../src/startup/AppRoot';
 import { flushMicrotasks } from '../fakes/deferred';
@@ -229,6 +230,19 @@ describe('WebViewApp', () => {
     expect(mockViewFunctions.loadUrl).toHaveBeenCalledWith('https://panel.example/reports');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(mockNativeViewMounts).toHaveLength(1);
+  });
+
+  it('a phone without a usable web view gets the notice in place of the page, not the splash', async () => {
+    await renderApp();
+    expect(screen.queryByText(NO_WEB_VIEW_MESSAGE)).toBeNull();
+    await act(async () => {
+      fireEvent(nativeView(), 'onWebViewUnavailable', {
+        nativeEvent: { reason: 'MissingWebViewPackageException' },
+      });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText(NO_WEB_VIEW_MESSAGE)).toBeTruthy();
   });
 
   it('ends the page frame above the on-screen keyboard while it is open, and back after', async () => {

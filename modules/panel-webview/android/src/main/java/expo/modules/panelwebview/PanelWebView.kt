@@ -82,8 +82,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // One pair of clients serves each WebView this view has, the first and any replacement.
   private val pageClient = PanelPageClient(
     navigationGate = navigationGate,
-    pageFinished = { url -> onPageFinished(PageFinishedEvent(url)) },
-    historyUpdated = { url, isReload -> onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload)) },
+    pageFinished = { url ->
+      if (url != null) lastPageUrl = url
+      onPageFinished(PageFinishedEvent(url))
+    },
+    historyUpdated = { url, isReload ->
+      if (url != null) lastPageUrl = url
+      onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
+    },
     sslErrorReceived = ::holdSslError,
     renderProcessGone = ::replaceDeadWebView
   )
@@ -95,6 +101,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     fileChooserRequested = ::holdFileChooser,
     fullScreenVideo = fullScreenVideo
   )
+
+  // The address the page last reported, kept here since a WebView whose renderer is gone must
+  // not be asked for it.
+  private var lastPageUrl: String? = null
 
   // Why no WebView could be made, once that has happened; reported to JavaScript.
   private var unavailableReason: String? = null
@@ -388,7 +398,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // A report about a WebView this view no longer shows; it is already destroyed.
       return
     }
-    val lastUrl = dead.url
+    val lastUrl = lastPageUrl
     retire(dead, rendererAlive = false)
     webView = null
     val replacement = makeWebView { WebView(context) }
