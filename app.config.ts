@@ -6,6 +6,9 @@ import path from 'node:path';
 const load = (file: string) => loadModuleSync(path.join(__dirname, 'build-time', file));
 const { panelBuildFrom }: typeof import('./build-time/panelBuild') = load('panelBuild.ts');
 const plugins: typeof import('./build-time/androidPlugins') = load('androidPlugins.ts');
+const loadBase = (file: string) => loadModuleSync(path.join(__dirname, 'src', 'base', file));
+const colors: typeof import('./src/base/appColors') = loadBase('appColors.ts');
+const { cssColor }: typeof import('./src/base/color') = loadBase('color.ts');
 
 /**
  * Branding: everything that makes this build one company's app lives here.
@@ -16,17 +19,12 @@ export const BRANDING = {
   slug: 'panel-shell',
   androidPackage: 'com.example.panelshell',
   logo: './assets/logo.png',
-  splashColor: '#F9EFE9',
+  /** The native launch screen and the icon's background; the app's colours are in src/base/appColors.ts. */
+  splashColor: cssColor(colors.SPLASH_COLOR),
 } as const;
 
 /** The bundled demo panel: the preview's address when PANEL_BASE_URL is not set. */
 export const DEMO_PANEL_BASE_URL = 'http://localhost:8081/panel/';
-
-/**
- * The window behind the app's views, in the screen's page colour (PAGE_COLOR in
- * src/screen/barStyle.ts), so that no other colour shows before the splash or between screens.
- */
-export const WINDOW_BACKGROUND_COLOR = '#FDFDFD';
 
 /** Android permissions the app holds; everything else the template or a library brings is blocked. */
 const PERMISSIONS = [
@@ -54,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: BRANDING.logo,
     userInterfaceStyle: 'light',
-    backgroundColor: WINDOW_BACKGROUND_COLOR,
+    backgroundColor: cssColor(colors.WINDOW_BACKGROUND_COLOR),
     platforms: ['android', 'web'],
     android: {
       package: BRANDING.androidPackage,

@@ -34,6 +34,13 @@ const { loadModuleSync } = require('@expo/require-utils');
 const { declaredPermissions, mergedPermissions } = loadModuleSync(
   path.join(root, 'build-time', 'manifestPermissions.ts'),
 );
+const { SPLASH_COLOR, WINDOW_BACKGROUND_COLOR } = loadModuleSync(
+  path.join(root, 'src', 'base', 'appColors.ts'),
+);
+const { cssColor } = loadModuleSync(path.join(root, 'src', 'base', 'color.ts'));
+/** Whether colors.xml gives the named colour the ARGB value, in any letter case. */
+const namesColor = (colors, name, argb) =>
+  colors.toLowerCase().includes(`name="${name}">${cssColor(argb)}<`.toLowerCase());
 
 const expoVersion = JSON.parse(
   readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
@@ -343,14 +350,17 @@ try {
     'its window background is the activity background colour',
   );
   const colors = readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8');
-  check(/activityBackground">#FDFDFD</i.test(colors), 'which is the page colour');
+  check(
+    namesColor(colors, 'activityBackground', WINDOW_BACKGROUND_COLOR),
+    "which is the app's window background colour",
+  );
   const strings = readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
   check(
     /expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
     'expo-system-ui pins the light user interface style',
   );
   check(
-    /splashscreen_background">#F9EFE9</i.test(colors),
+    namesColor(colors, 'splashscreen_background', SPLASH_COLOR),
     'the launch screen uses the splash colour',
   );
 

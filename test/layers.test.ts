@@ -94,7 +94,7 @@ describe('import direction', () => {
 
   it.each([
     ['src/base/color.ts', 'src/screen/barStyle.ts', 'runs upward'],
-    ['src/platform/web/services.ts', 'src/screen/theme.ts', 'runs upward'],
+    ['src/platform/web/services.ts', 'src/screen/splashLayout.ts', 'runs upward'],
     ['src/connectivity/networkConnectivity.ts', 'src/screen/offlineNotice.ts', 'runs upward'],
     [
       'modules/panel-webview/src/PanelWebView.tsx',

@@ -1,3 +1,4 @@
+import { TOAST_TEXT_COLOR } from '../base/appColors';
 import type { ToastRequest } from '../platform/types';
 
 /** A short notice near the bottom of the screen, in the same look as the offline toast. */
@@ -7,7 +8,7 @@ export function shortToast(message: string): ToastRequest {
     length: 'short',
     timeValue: 1,
     position: 'bottom',
-    textColor: 0xffffffff,
+    textColor: TOAST_TEXT_COLOR,
     fontSize: 16.0,
   });
 }

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NOTICE_TEXT_COLOR } from '../base/appColors';
 import { cssColor } from '../base/color';
 import type { NoticeBarController } from './noticeBarController';
-import { NOTICE_TEXT_COLOR } from './theme';
 
 /** The notice bar at the bottom edge of the page frame; one at a time. */
 export function NoticeBarView({ controller }: { controller: NoticeBarController }) {

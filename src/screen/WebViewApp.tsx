@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PanelWebView } from '../../modules/panel-webview';
+import { PAGE_FRAME_COLOR } from '../base/appColors';
 import { cssColor } from '../base/color';
 import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
@@ -14,7 +15,6 @@ import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';
 import { SPLASH_LAYOUT } from './splashLayout';
 import { SystemBarStyleRegion } from './SystemBarStyleRegion';
-import { PAGE_BACKGROUND_COLOR } from './theme';
 import { WebViewAppState, type ScreenDescription } from './webViewAppState';
 
 export interface WebViewAppProps {
@@ -124,7 +124,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
 }
 
 const styles = StyleSheet.create({
-  pageFrame: { ...StyleSheet.absoluteFill, backgroundColor: cssColor(PAGE_BACKGROUND_COLOR) },
+  pageFrame: { ...StyleSheet.absoluteFill, backgroundColor: cssColor(PAGE_FRAME_COLOR) },
   fill: { flex: 1 },
   unavailable: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
   unavailableText: { fontSize: 16, lineHeight: 26, textAlign: 'center', writingDirection: 'rtl' },

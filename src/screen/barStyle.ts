@@ -1,7 +1,5 @@
+import { PAGE_BARS_COLOR, SPLASH_COLOR } from '../base/appColors';
 import type { Brightness, SystemBarStyle } from '../platform/types';
-
-export const SPLASH_COLOR = 0xfff9efe9;
-export const PAGE_COLOR = 0xfffdfdfd;
 
 function linearise(channel: number): number {
   const c = channel / 255;
@@ -26,7 +24,7 @@ export function opposite(brightness: Brightness): Brightness {
 }
 
 export function barColorFor(showSplash: boolean): number {
-  return showSplash ? SPLASH_COLOR : PAGE_COLOR;
+  return showSplash ? SPLASH_COLOR : PAGE_BARS_COLOR;
 }
 
 function styleFor(color: number): SystemBarStyle {
@@ -45,7 +43,7 @@ function styleFor(color: number): SystemBarStyle {
 // One record per phase, so a rebuild that leaves the splash as it was declares the very
 // same style and the platform is not asked again.
 const SPLASH_BAR_STYLE = styleFor(SPLASH_COLOR);
-const PAGE_BAR_STYLE = styleFor(PAGE_COLOR);
+const PAGE_BAR_STYLE = styleFor(PAGE_BARS_COLOR);
 
 /** Both bars in the splash colour while the splash is up, in the page colour after; icons contrast. */
 export function barStyleFor(showSplash: boolean): SystemBarStyle {

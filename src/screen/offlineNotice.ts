@@ -1,10 +1,11 @@
+import { NOTICE_BAR_COLOR } from '../base/appColors';
 import { OFFLINE_MESSAGE } from '../base/texts';
 import type { Notice, NoticeBarFacility } from './noticeBarController';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 
 export const OFFLINE_NOTICE: Notice = Object.freeze({
   text: OFFLINE_MESSAGE,
-  backgroundColor: 0xffff5252,
+  backgroundColor: NOTICE_BAR_COLOR,
   durationMs: 4000,
 });
 

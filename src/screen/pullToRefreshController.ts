@@ -1,7 +1,5 @@
 import type { PullToRefreshControl, RefreshIndicator } from '../../modules/panel-webview';
 
-export const REFRESH_INDICATOR_COLOR = 0xff2196f3;
-
 /**
  * The longest the indicator runs after a pull. A reload normally ends it with its finished page;
  * a reload that never gets one (refused, stopped, or stalled on a dead connection) would leave

@@ -1,4 +1,4 @@
-import { SPLASH_COLOR } from './barStyle';
+import { SPLASH_COLOR, SPLASH_SPINNER_COLOR } from '../base/appColors';
 
 /** The branded splash that covers the web view until the first page has finished. */
 export const SPLASH_LAYOUT = Object.freeze({
@@ -7,7 +7,7 @@ export const SPLASH_LAYOUT = Object.freeze({
   padding: Object.freeze({ left: 10, right: 10, top: 50, bottom: 50 }),
   logoAsset: 'assets/logo.png',
   logoWidth: 150,
-  spinnerColor: 0xff000000,
+  spinnerColor: SPLASH_SPINNER_COLOR,
 });
 
 export type SplashLayout = typeof SPLASH_LAYOUT;

@@ -8,6 +8,7 @@ import type {
   WebViewSettings,
   WebViewUnavailableEvent,
 } from '../../modules/panel-webview';
+import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
@@ -28,7 +29,7 @@ import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barSty
 import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
-import { PullToRefreshController, REFRESH_INDICATOR_COLOR } from './pullToRefreshController';
+import { PullToRefreshController } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';
 

@@ -7,11 +7,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { WINDOW_BACKGROUND_COLOR } from '../base/appColors';
 import { cssColor } from '../base/color';
 import { runDetached } from '../base/runDetached';
 import { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { AppRootDescription, PlatformServices } from '../platform/types';
-import { PAGE_COLOR } from '../screen/barStyle';
 import { NoticeBarContext } from '../screen/noticeBarContext';
 import { NoticeBarController } from '../screen/noticeBarController';
 import { WebViewApp } from '../screen/WebViewApp';
@@ -58,9 +58,8 @@ export function AppRoot({
     if (typeof document !== 'undefined') document.title = root.title;
   }, [root.title]);
   useEffect(() => {
-    // Behind everything the app draws, in the colour the page's bars settle on, so that no
-    // dark frame shows around the screen while it is being made or resized.
-    runDetached(setBackgroundColorAsync(cssColor(PAGE_COLOR)));
+    // Behind everything the app draws, as the native window is before the first frame.
+    runDetached(setBackgroundColorAsync(cssColor(WINDOW_BACKGROUND_COLOR)));
   }, []);
 
   return (

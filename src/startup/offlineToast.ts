@@ -1,3 +1,4 @@
+import { TOAST_TEXT_COLOR } from '../base/appColors';
 import { OFFLINE_MESSAGE } from '../base/texts';
 import type { ToastRequest } from '../platform/types';
 
@@ -6,6 +7,6 @@ export const OFFLINE_TOAST: ToastRequest = Object.freeze({
   length: 'short',
   timeValue: 1,
   position: 'bottom',
-  textColor: 0xffffffff,
+  textColor: TOAST_TEXT_COLOR,
   fontSize: 16.0,
 });

@@ -1,12 +1,9 @@
 import type { ConfigContext } from 'expo/config';
 
-import appConfig, {
-  BRANDING,
-  DEMO_PANEL_BASE_URL,
-  WINDOW_BACKGROUND_COLOR,
-} from '../../app.config';
+import appConfig, { BRANDING, DEMO_PANEL_BASE_URL } from '../../app.config';
 import { cssColor } from '../../src/base/color';
-import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
+import { barColorFor } from '../../src/screen/barStyle';
+import { SPLASH_LAYOUT } from '../../src/screen/splashLayout';
 
 const SWITCHES = [
   'PANEL_BASE_URL',
@@ -90,7 +87,15 @@ describe('app config', () => {
   });
 
   it("paints the native window and launch screen in the screen's own colours", () => {
-    expect(WINDOW_BACKGROUND_COLOR.toLowerCase()).toBe(cssColor(PAGE_COLOR));
-    expect(BRANDING.splashColor.toLowerCase()).toBe(cssColor(SPLASH_COLOR));
+    const config = evaluate({ PANEL_BASE_URL: 'https://panel.example/' });
+    const splashPlugin = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string }] | undefined;
+    const splash = cssColor(SPLASH_LAYOUT.backgroundColor);
+    expect(cssColor(barColorFor(true))).toBe(splash);
+    expect(BRANDING.splashColor.toLowerCase()).toBe(splash);
+    expect(splashPlugin?.[1].backgroundColor.toLowerCase()).toBe(splash);
+    expect(config.android?.adaptiveIcon?.backgroundColor?.toLowerCase()).toBe(splash);
+    expect(config.backgroundColor?.toLowerCase()).toBe(cssColor(barColorFor(false)));
   });
 });

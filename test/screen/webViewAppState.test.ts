@@ -1,7 +1,7 @@
 import { NO_WEB_VIEW_MESSAGE } from '../../src/base/texts';
 import { MalformedAddressError } from '../../src/base/uri';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../../src/screen/pullToRefreshController';
-import { PAGE_COLOR, SPLASH_COLOR } from '../../src/screen/barStyle';
+import { PAGE_BARS_COLOR, SPLASH_COLOR } from '../../src/base/appColors';
 import { PermissionAction, SslErrorAction } from '../../modules/panel-webview';
 import { deferred, flushMicrotasks } from '../fakes/deferred';
 import {
@@ -72,7 +72,7 @@ describe('page finished: indicator, address and splash', () => {
     expect(h.state.showSplash).toBe(false);
     expect(h.updates()).toBe(1);
     expect(h.state.build().splash).toBeNull();
-    expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_COLOR);
+    expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_BARS_COLOR);
   });
 
   it.each([null, undefined])(
@@ -397,7 +397,7 @@ describe('no web view on the phone', () => {
     const screen = h.state.build();
     expect(screen.splash).toBeNull();
     expect(screen.unavailableNotice).toBe(NO_WEB_VIEW_MESSAGE);
-    expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_COLOR);
+    expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_BARS_COLOR);
   });
 });
 
