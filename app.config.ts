@@ -74,11 +74,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelBaseUrl: build.panelBaseUrl,
       panelLoginPath: build.panelLoginPath,
       panelSessionCookie: build.panelSessionCookie,
+      panelInAppOrigins: build.inAppOrigins,
     },
   };
+  const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
+    kind: build.kind,
+    panelBaseUrl: build.panelBaseUrl,
+  });
   return plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
-      plugins.withLightAppTheme(plugins.withStorageWriteUpToAndroid9(appConfig)),
+      plugins.withLightAppTheme(
+        plugins.withStorageWriteUpToAndroid9(plugins.withNoBackups(withNetwork)),
+      ),
     ),
     build.panelBaseUrl,
   );

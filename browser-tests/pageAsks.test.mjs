@@ -51,6 +51,25 @@ describe('links to other apps', () => {
     assert.equal((await logLines(device, /toast:/)).length, 1, 'no toast for the fallback');
   });
 
+  it("a tapped link or window to another site opens a browser tab and the panel's page stays", async () => {
+    const device = await openPage('Contact links');
+    const loads = (await device.panelLoads()).length;
+    const tabs = () => session.context.pages().length;
+    const before = tabs();
+    await device.panel.getByRole('link', { name: "Our partner's site", exact: true }).click();
+    await device.waitForLog(/browser tab: http:\/\/127\.0\.0\.1:\d+\/foreign\/camera/);
+    await device.panel
+      .getByRole('link', { name: "Our partner's site in a new window", exact: true })
+      .click();
+    await waitUntil(async () => (await logLines(device, /browser tab:/)).length === 2, {
+      message: 'a second browser tab',
+    });
+    await waitUntil(async () => tabs() === before + 2, { message: 'two tabs of the browser' });
+    await settle();
+    assert.equal((await device.panelLoads()).length, loads, 'the panel frame loaded nothing');
+    await device.panel.getByRole('heading', { name: 'Contact links' }).waitFor();
+  });
+
   it('a page cannot open an app by itself', async () => {
     const device = await openPage('Contact links');
     await device.panel.getByRole('link', { name: 'A page that calls by itself' }).click();

@@ -8,12 +8,19 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
+  withDangerousMod,
 } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { BuildKind } from './buildKind';
 
 // Loaded the same way app.config.ts is, without resolving further TypeScript imports.
 const { DEVELOPMENT_SWITCH, PREVIEW_SWITCH }: typeof import('./buildKind') = loadModuleSync(
   path.join(__dirname, 'buildKind.ts'),
+);
+const { hostOf }: typeof import('../src/base/uri') = loadModuleSync(
+  path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -134,3 +141,120 @@ export const withReleaseSwitchGuard: ConfigPlugin = (config) =>
     mod.modResults.contents = addReleaseSwitchGuard(mod.modResults.contents);
     return mod;
   });
+
+/** The XML resources the app's manifest points at, under res/xml/ of the app project. */
+export const DATA_EXTRACTION_RULES = 'panel_data_extraction_rules';
+export const NETWORK_SECURITY_CONFIG = 'panel_network_security_config';
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * Rules that keep every file of the app out of cloud backups and device-to-device transfers
+ * (Android 12 and later; allowBackup="false" covers older versions, but from 12 on it no longer
+ * stops a device transfer). The web view's cookie store, the panel session among it, lives in
+ * the app's data folder; the panel keeps everything else, so nothing is worth moving.
+ */
+export function dataExtractionRulesXml(): string {
+  const excludes = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by build-time/androidPlugins.ts: the web view data never leaves the phone. -->',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    ...excludes,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    ...excludes,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+/** Turns backups off and points at the rules above, on the manifest's application. */
+export function withoutBackups(manifest: AndroidManifest): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:allowBackup'] = 'false';
+  application.$['android:fullBackupContent'] = 'false';
+  application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+  return manifest;
+}
+
+/**
+ * The network security config of a build, or undefined when the build needs none: no plain http
+ * at all, except in a development build to the development panel's host alone (and to the
+ * phone's own loopback, where `adb reverse` brings the development server; that traffic never
+ * leaves the phone). Release and preview builds keep Android's default, which has no plain
+ * http for an app of this target level.
+ */
+export function networkSecurityConfigXml(
+  kind: BuildKind,
+  panelBaseUrl: string,
+): string | undefined {
+  if (kind !== 'development') return undefined;
+  const panelHost = hostOf(panelBaseUrl).replace(/^\[(.*)\]$/, '$1');
+  const hosts = [...new Set([panelHost, 'localhost', '127.0.0.1'])];
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by build-time/androidPlugins.ts for a development build (PANEL_DEVELOPMENT=1). -->',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+/** Points the manifest's application at the network security config. */
+export function withNetworkSecurityConfigReference(manifest: AndroidManifest): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+  // The config decides; the attribute a template may carry would only confuse a reader.
+  delete application.$['android:usesCleartextTraffic'];
+  return manifest;
+}
+
+function writeXmlResource(projectRoot: string, name: string, text: string): void {
+  const folder = path.join(projectRoot, 'app', 'src', 'main', 'res', 'xml');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, `${name}.xml`), text);
+}
+
+export const withNoBackups: ConfigPlugin = (config) => {
+  const withRules = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      writeXmlResource(
+        mod.modRequest.platformProjectRoot,
+        DATA_EXTRACTION_RULES,
+        dataExtractionRulesXml(),
+      );
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(withRules, (mod) => {
+    mod.modResults = withoutBackups(mod.modResults);
+    return mod;
+  });
+};
+
+export const withDevelopmentCleartext: ConfigPlugin<{ kind: BuildKind; panelBaseUrl: string }> = (
+  config,
+  { kind, panelBaseUrl },
+) => {
+  const xml = networkSecurityConfigXml(kind, panelBaseUrl);
+  if (xml === undefined) return config;
+  const withFile = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      writeXmlResource(mod.modRequest.platformProjectRoot, NETWORK_SECURITY_CONFIG, xml);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(withFile, (mod) => {
+    mod.modResults = withNetworkSecurityConfigReference(mod.modResults);
+    return mod;
+  });
+};

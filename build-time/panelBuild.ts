@@ -9,6 +9,8 @@ const { buildKindFrom }: typeof import('./buildKind') = load('buildKind.ts');
 const { panelBaseUrlFor }: typeof import('./panelBaseUrl') = load('panelBaseUrl.ts');
 const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.ts');
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
+const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
+  load('inAppOrigins.ts');
 
 export interface PanelBuild {
   readonly kind: BuildKind;
@@ -17,6 +19,8 @@ export interface PanelBuild {
   readonly panelLoginPath: string;
   readonly panelSessionCookie: string;
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
+  /** Origins besides the panel's whose pages open inside the app. */
+  readonly inAppOrigins: readonly string[];
 }
 
 /**
@@ -36,5 +40,6 @@ export function panelBuildFrom(
     panelLoginPath: signIn.panelLoginPathFor(env.PANEL_LOGIN_PATH, panelBaseUrl),
     panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
+    inAppOrigins: inAppOriginsFor(env[IN_APP_ORIGINS_SETTING]),
   };
 }

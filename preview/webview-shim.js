@@ -86,16 +86,30 @@
     for (const ancestor of ancestors) ancestor.postMessage(message, '*');
   };
 
-  function keptSchemes() {
+  // A list the app handed over up front, from the nearest ancestor that holds it.
+  function listFromApp(name) {
     for (const ancestor of ancestors) {
       try {
-        const list = ancestor.__panelWebViewKeptSchemes;
+        const list = ancestor[name];
         if (Array.isArray(list)) return list;
       } catch {
         // An ancestor of another origin holds nothing for us.
       }
     }
     return null;
+  }
+  const keptSchemes = () => listFromApp('__panelWebViewKeptSchemes');
+  const inAppOrigins = () => listFromApp('__panelWebViewInAppOrigins');
+
+  // A web address of a site whose pages the phone shows in a browser tab, not in the app.
+  function isOtherSite(url) {
+    const origins = inAppOrigins();
+    if (origins === null || !/^https?:/i.test(url)) return false;
+    try {
+      return !origins.includes(new URL(url).origin);
+    } catch {
+      return false;
+    }
   }
 
   // The panel frame is the one whose parent is the app itself.
@@ -124,6 +138,30 @@
   }
   const hasGesture = (event) =>
     event.userInitiated || performance.now() - lastInputAt < GESTURE_WINDOW_MS;
+  const tapIsActive = () =>
+    (navigator.userActivation && navigator.userActivation.isActive) ||
+    performance.now() - lastInputAt < GESTURE_WINDOW_MS;
+
+  // The phone opens no second window: a window of another site is reported, and the app decides
+  // (a browser tab after a tap, nothing without one). Windows of the panel's own pages are left
+  // to the preview's own handling.
+  if (isPanelFrame()) {
+    const open = window.open.bind(window);
+    window.open = (url, ...rest) => {
+      const address =
+        url === undefined || url === '' ? '' : new URL(String(url), location.href).href;
+      if (!isOtherSite(address)) return open(url, ...rest);
+      post({ type: 'panel-webview:window-request', url: address, hasGesture: tapIsActive() });
+      return null;
+    };
+    addEventListener('click', (event) => {
+      const target = event.target;
+      const anchor = target && target.closest ? target.closest('a[target="_blank"][href]') : null;
+      if (!anchor || event.defaultPrevented || !isOtherSite(anchor.href)) return;
+      event.preventDefault();
+      post({ type: 'panel-webview:window-request', url: anchor.href, hasGesture: event.isTrusted });
+    });
+  }
 
   const navigation = window.navigation;
   if (navigation) {
@@ -141,8 +179,36 @@
         });
         return;
       }
+      // A tapped link of the top page to another site: the phone shows it in a browser tab.
+      // Form posts and redirects stay, as on the phone.
+      if (
+        isPanelFrame() &&
+        event.cancelable &&
+        !event.formData &&
+        event.downloadRequest === null &&
+        hasGesture(event) &&
+        isOtherSite(url)
+      ) {
+        event.preventDefault();
+        post({
+          type: 'panel-webview:leaving-navigation',
+          url,
+          hasGesture: true,
+          isForMainFrame: true,
+        });
+        return;
+      }
       if (event.downloadRequest !== null) {
-        post({ type: 'panel-webview:download', url, suggestedName: event.downloadRequest });
+        const tapped = hasGesture(event);
+        // The phone's page helper tells of a tap on a link to a file the page made.
+        if (tapped && /^(blob|data):/i.test(url))
+          post({ type: 'panel-webview:page-file-tap', url });
+        post({
+          type: 'panel-webview:download',
+          url,
+          suggestedName: event.downloadRequest,
+          afterTap: tapped,
+        });
         return;
       }
       // A browser tells a page nothing when a response it navigated to is saved instead of
@@ -160,6 +226,7 @@
               url,
               contentDisposition: disposition,
               mimeType: response.headers.get('content-type'),
+              afterTap: true,
             });
           })
           .catch(() => undefined);

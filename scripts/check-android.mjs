@@ -8,7 +8,8 @@
 //      web view module autolinked, exactly the expected permissions (as written, and as Gradle's
 //      manifest merger combines them with the linked libraries' manifests), the App Links filter
 //      for the panel, the light theme and window colour, the release guard against the
-//      development switch, and the launch screen in the splash colour.
+//      development switch, the launch screen in the splash colour, no backup of the app's data
+//      (cloud or device transfer) and no plain http.
 // Nothing here compiles Kotlin; scripts/check-kotlin.mjs checks its syntax.
 
 import { spawnSync } from 'node:child_process';
@@ -105,6 +106,13 @@ function run(command, args, cwd, extraEnv = {}) {
     throw new Error(`${command} ${args[0] ?? ''} failed with exit code ${result.status}`);
   }
   return result.stdout;
+}
+
+/** Generates the native project of the app copy in `app` with the project's template. */
+function prebuild(app, flags, extraEnv) {
+  const template = `expo-template-bare-minimum@${sdk}`;
+  const args = ['expo', 'prebuild', '--platform', 'android', ...flags, '--no-install'];
+  run('npx', [...args, '--template', template], app, { CI: '1', ...extraEnv });
 }
 
 /** Runs a command that must fail, in the given environment; returns everything it printed. */
@@ -226,12 +234,18 @@ try {
   run('node', [...gradleStep, configDir], root, {
     PANEL_LOGIN_PATH: '/accounts/login/',
     PANEL_SESSION_COOKIE: '__Host-sid',
+    PANEL_IN_APP_ORIGINS: 'https://Login.example.com/ https://pay.example:8443',
   });
   const written = JSON.parse(readFileSync(path.join(configDir, 'app.config'), 'utf8'));
   checkEqual(
     [written.extra?.panelLoginPath, written.extra?.panelSessionCookie],
     ['/accounts/login/', '__Host-sid'],
     "Gradle's app config step writes the panel's login page and session cookie for the app",
+  );
+  checkEqual(
+    written.extra?.panelInAppOrigins,
+    ['https://login.example.com', 'https://pay.example:8443'],
+    'and the origins that open inside the app, in canonical form',
   );
   const cookieOutput = runFailing('node', [...gradleStep, configDir], root, {
     ...env,
@@ -262,20 +276,7 @@ try {
     },
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  run(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      `expo-template-bare-minimum@${sdk}`,
-    ],
-    app,
-    { CI: '1' },
-  );
+  prebuild(app, [], {});
   const android = path.join(app, 'android');
   const main = path.join(android, 'app/src/main');
   check(
@@ -336,6 +337,46 @@ try {
     'the main activity verifies App Links for the panel host below its base path',
   );
 
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  check(
+    application['android:allowBackup'] === 'false' &&
+      application['android:fullBackupContent'] === 'false',
+    'the app allows no backup of its data (the web view cookie store among it)',
+  );
+  const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
+  const rulesFile = path.join(main, `res/xml/${rulesName}.xml`);
+  const rules =
+    rulesName && existsSync(rulesFile) ? await XML.readXMLAsync({ path: rulesFile }) : null;
+  const excluded = (section) =>
+    (rules?.['data-extraction-rules']?.[section]?.[0]?.exclude ?? [])
+      .filter((rule) => rule.$.path === '.')
+      .map((rule) => rule.$.domain)
+      .sort();
+  const sectionsHold = (section) =>
+    Object.keys(rules?.['data-extraction-rules']?.[section]?.[0] ?? {}).filter(
+      (k) => k !== 'exclude',
+    );
+  checkEqual(
+    [
+      excluded('cloud-backup'),
+      excluded('device-transfer'),
+      sectionsHold('cloud-backup'),
+      sectionsHold('device-transfer'),
+    ],
+    [
+      ['database', 'external', 'file', 'root', 'sharedpref'],
+      ['database', 'external', 'file', 'root', 'sharedpref'],
+      [],
+      [],
+    ],
+    'and its data extraction rules keep every domain out of cloud backup and device transfer',
+  );
+  check(
+    application['android:usesCleartextTraffic'] !== 'true' &&
+      application['android:networkSecurityConfig'] === undefined,
+    'a release build allows no plain http in its main manifest and carries no config that would',
+  );
+
   const styles = await XML.readXMLAsync({ path: path.join(main, 'res/values/styles.xml') });
   const appTheme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
   check(
@@ -369,6 +410,32 @@ try {
     buildGradle.includes('// @panel-shell release-switch-guard begin') &&
       buildGradle.includes("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll"),
     'the app build refuses the preview and development switches in a release build',
+  );
+  // 4. A development build: plain http to the development panel's host and loopback only.
+  prebuild(app, ['--clean'], {
+    PANEL_DEVELOPMENT: '1',
+    PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/',
+  });
+  const devManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const devApplication = AndroidConfig.Manifest.getMainApplicationOrThrow(devManifest).$;
+  const configName = /^@xml\/(\w+)$/.exec(
+    devApplication['android:networkSecurityConfig'] ?? '',
+  )?.[1];
+  const configFile = path.join(main, `res/xml/${configName}.xml`);
+  const networkConfig =
+    configName && existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
+  const security = networkConfig?.['network-security-config'];
+  checkEqual(
+    {
+      base: security?.['base-config']?.map((c) => c.$.cleartextTrafficPermitted),
+      plainHttp: security?.['domain-config']?.flatMap((c) =>
+        c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
+      ),
+    },
+    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1'] },
+    "a development build allows plain http to the development panel's host and loopback alone",
   );
   console.log('Android checks passed.');
 } finally {

@@ -234,7 +234,7 @@ export function voicePage(base) {
   });
 }
 
-export function contactPage(base, { fallbackUrl }) {
+export function contactPage(base, { fallbackUrl, partnerUrl }) {
   const fallback = encodeURIComponent(fallbackUrl);
   return askingPage(base, {
     title: 'Contact links',
@@ -245,7 +245,11 @@ export function contactPage(base, { fallbackUrl }) {
   <li><a href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=${fallback};end">Scan a code</a></li>
   <li><a href="panelchat://open?room=support">Open the chat app</a></li>
 </ul>
-<p><a href="${base}contact?call=now" id="call-by-itself">A page that calls by itself</a></p>`,
+<p><a href="${base}contact?call=now" id="call-by-itself">A page that calls by itself</a></p>
+<ul class="links">
+  <li><a href="${escapeHtml(partnerUrl)}">Our partner's site</a></li>
+  <li><a href="${escapeHtml(partnerUrl)}" target="_blank">Our partner's site in a new window</a></li>
+</ul>`,
   });
 }
 

@@ -92,7 +92,10 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
     [
       'contact',
       (req) =>
-        contactPage(basePath, { fallbackUrl: `http://${req.headers.host}${basePath}scanner` }),
+        contactPage(basePath, {
+          fallbackUrl: `http://${req.headers.host}${basePath}scanner`,
+          partnerUrl: foreignCameraUrl(),
+        }),
     ],
     ['scanner', () => scannerFallbackPage(basePath)],
     ['invoice', () => invoicePage(basePath)],

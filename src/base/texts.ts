@@ -21,3 +21,6 @@ export const NO_WEB_VIEW_MESSAGE =
 
 /** A download that could not be started or saved (refused storage permission included). */
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود انجام نشد';
+
+/** A download that is an Android app package, which the app never saves. */
+export const ANDROID_PACKAGE_REFUSED_MESSAGE = 'دریافت فایل نصب برنامه (APK) مجاز نیست';

@@ -3,7 +3,7 @@ import {
   type PermissionAnswer,
   type PermissionRequest,
 } from '../../modules/panel-webview';
-import { isPanelOrigin } from './panelOrigin';
+import { isPanelFrameOfPanelPage } from './panelOrigin';
 import type { RuntimePermission, RuntimePermissions } from './pageAskServices';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -41,16 +41,16 @@ export function resourcesAndroidAllows(
 }
 
 /**
- * What a page's request for device resources is given: nothing for another origin (Android is
- * not even asked), otherwise what Android allows, asking for the runtime permissions at this
+ * What a page's request for device resources is given: nothing for another origin, or for a
+ * panel frame inside another site's page (Android is not even asked), otherwise what Android allows, asking for the runtime permissions at this
  * moment. A failed request to Android counts as refused.
  */
 export async function resourcesToGrant(
-  request: { readonly origin: string; readonly resources: readonly string[] },
+  request: PermissionRequest,
   normalizedBaseUrl: string,
   permissions: RuntimePermissions,
 ): Promise<string[]> {
-  if (!isPanelOrigin(request.origin, normalizedBaseUrl)) return [];
+  if (!isPanelFrameOfPanelPage(request.origin, request.mainFrameUrl, normalizedBaseUrl)) return [];
   const needed = permissionsFor(request.resources);
   const answers = needed.length === 0 ? {} : await permissions.request(needed).catch(() => ({}));
   return resourcesAndroidAllows(request.resources, answers);
@@ -68,7 +68,8 @@ export async function answerResourceRequest(
 ): Promise<PermissionAnswer> {
   const granted = await resourcesToGrant(request, normalizedBaseUrl, permissions);
   const panelAsksForNothing =
-    request.resources.length === 0 && isPanelOrigin(request.origin, normalizedBaseUrl);
+    request.resources.length === 0 &&
+    isPanelFrameOfPanelPage(request.origin, request.mainFrameUrl, normalizedBaseUrl);
   if (granted.length > 0 || panelAsksForNothing) {
     return { action: PermissionAction.GRANT, resources: granted };
   }

@@ -2,7 +2,7 @@ import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
 import type { LeavingNavigation } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { originOf } from './panelOrigin';
-import type { ExternalApps, PageLoader } from './pageAskServices';
+import type { ExternalApps } from './pageAskServices';
 import { shortToast } from './toasts';
 
 export type { LeavingNavigation };
@@ -22,6 +22,7 @@ export const SCHEMES_KEPT_IN_WEB_VIEW: readonly string[] = Object.freeze([
 
 export type LinkDecision =
   | { readonly kind: 'open'; readonly url: string; readonly fallbackUrl: string | undefined }
+  | { readonly kind: 'noApp' }
   | { readonly kind: 'ignore' };
 
 // Lenient on purpose: addresses for other apps are often not valid URIs past their scheme.
@@ -65,35 +66,81 @@ export function intentFallbackUrl(url: string): string | undefined {
 }
 
 /**
+ * Schemes never handed to another app: file: and content: would give it this app's files (or
+ * make it read its own as this app asks), fido: starts a passkey hand-over no page of a web view
+ * may start. An `intent:` whose data has one of them counts as that scheme.
+ */
+const SCHEMES_NEVER_HANDED_OVER: readonly string[] = ['file', 'content', 'fido'];
+
+/**
+ * The scheme of the data an `intent:` address carries: its `scheme=` entry, else the scheme
+ * written after "intent:" (intent:content://x#Intent;end). Undefined when it carries none.
+ */
+export function intentDataScheme(url: string): string | undefined {
+  if (schemeOf(url) !== 'intent') return undefined;
+  const hash = url.indexOf('#');
+  const data = url.slice('intent:'.length, hash < 0 ? undefined : hash);
+  const start = url.indexOf('#Intent;');
+  if (start >= 0) {
+    const entries = url.slice(start + '#Intent;'.length).split(';');
+    const entry = entries.find((part) => part.startsWith('scheme='));
+    if (entry !== undefined) {
+      try {
+        return decodeURIComponent(entry.slice('scheme='.length)).toLowerCase();
+      } catch {
+        // An entry Android could not read either: the address is refused as unreadable.
+        return entry.slice('scheme='.length).toLowerCase();
+      }
+    }
+  }
+  return schemeOf(data);
+}
+
+/** True when the address may be handed to another app at all. */
+export function mayHandOver(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === undefined || SCHEMES_NEVER_HANDED_OVER.includes(scheme)) return false;
+  const dataScheme = intentDataScheme(url);
+  return dataScheme === undefined || !SCHEMES_NEVER_HANDED_OVER.includes(dataScheme);
+}
+
+/**
  * Only a navigation the user started may open another app: a page cannot launch apps by
- * itself. Addresses the web view keeps never reach this decision as leaving.
+ * itself. Addresses the web view keeps never reach this decision as leaving. An intent's web
+ * fallback counts only for the top page: a frame (a sandboxed one too) cannot send the whole
+ * page elsewhere by naming an app that is not there.
  */
 export function decideLeavingNavigation(navigation: LeavingNavigation): LinkDecision {
   if (staysInWebView(navigation.url) || !navigation.hasGesture) return { kind: 'ignore' };
-  return { kind: 'open', url: navigation.url, fallbackUrl: intentFallbackUrl(navigation.url) };
+  if (!mayHandOver(navigation.url)) return { kind: 'noApp' };
+  const fallbackUrl = navigation.isForMainFrame ? intentFallbackUrl(navigation.url) : undefined;
+  return { kind: 'open', url: navigation.url, fallbackUrl };
 }
 
 export interface OtherAppsEnvironment {
   readonly apps: ExternalApps;
   readonly toast: ToastDisplay;
+  /** Shows a web address as the top page's own tapped navigation to it would be shown. */
+  readonly showWebPage: (navigation: LeavingNavigation) => Promise<void>;
 }
 
 /**
  * Opens a tapped link in the app that handles it. When none does, an intent's web fallback
- * loads in the web view, or a short toast says so and the page stays where it was.
+ * is shown as a tapped link to it would be, or a short toast says so and the page stays where
+ * it was.
  */
 export async function openInOtherApp(
   environment: OtherAppsEnvironment,
-  handle: PageLoader,
   navigation: LeavingNavigation,
 ): Promise<void> {
   const decision = decideLeavingNavigation(navigation);
   if (decision.kind === 'ignore') return;
   // A failed hand-over counts as no app: the user still hears that nothing opened.
-  const opened = await environment.apps.open(decision.url).catch(() => false);
+  const opened =
+    decision.kind === 'open' && (await environment.apps.open(decision.url).catch(() => false));
   if (opened) return;
-  if (decision.fallbackUrl !== undefined) {
-    await handle.loadUrl({ url: decision.fallbackUrl });
+  if (decision.kind === 'open' && decision.fallbackUrl !== undefined) {
+    await environment.showWebPage({ ...navigation, url: decision.fallbackUrl });
     return;
   }
   await environment.toast.show(shortToast(NO_APP_FOR_LINK_MESSAGE));

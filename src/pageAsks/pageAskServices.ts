@@ -1,5 +1,6 @@
 // The services of the platform and of the web view that the answers to pages use, in one place.
 export type {
+  BrowserTabs,
   DownloadManager,
   ExternalApps,
   ManagedDownload,

@@ -1,18 +1,31 @@
-import type { PermissionAnswer, PermissionRequest } from '../../modules/panel-webview';
+import type {
+  PermissionAnswer,
+  PermissionRequest,
+  WindowRequest,
+} from '../../modules/panel-webview';
+import { NO_APP_FOR_LINK_MESSAGE } from '../base/texts';
 import type { ToastDisplay } from '../platform/types';
 import { acceptedAppLink, firstPageUrl } from './appLinks';
 import { answerResourceRequest } from './deviceResources';
-import { saveDownload, type DownloadStart } from './downloads';
+import { PageFileTaps, saveDownload, UntappedDownloadLimit, type DownloadStart } from './downloads';
 import {
   fileChooserPlanWithPermissions,
   type FileChooserAsk,
   type FileChooserPlan,
 } from './fileChooser';
 import { GeolocationAnswers } from './geolocation';
-import { openInOtherApp, SCHEMES_KEPT_IN_WEB_VIEW, type LeavingNavigation } from './otherApps';
+import {
+  openInOtherApp,
+  schemeOf,
+  SCHEMES_KEPT_IN_WEB_VIEW,
+  type LeavingNavigation,
+} from './otherApps';
+import { decideWebPage, decideWindow, inAppOriginRules, type SiteRules } from './otherSites';
 import { PAGE_HELPER_SCRIPT } from './pageHelperScript';
-import { isPanelOrigin, panelOriginRule } from './panelOrigin';
+import { shortToast } from './toasts';
+import { isPanelFrameOfPanelPage, panelOriginRule } from './panelOrigin';
 import type {
+  BrowserTabs,
   DownloadManager,
   ExternalApps,
   PageFileSaver,
@@ -23,17 +36,22 @@ import type {
 /** What the answers to pages need of the platform. */
 export interface PageAsksPlatform {
   readonly externalApps: ExternalApps;
+  readonly browserTabs: BrowserTabs;
   readonly runtimePermissions: RuntimePermissions;
   readonly downloadManager: DownloadManager;
   /** Android's API level (Platform.Version); the preview reports a current one. */
   readonly apiLevel: number;
   readonly toast: ToastDisplay;
+  /** Milliseconds of a steady clock; Date.now unless a test gives its own. */
+  readonly now?: () => number;
 }
 
 /** What the web view is handed up front, for the questions it must answer at once. */
 export interface PageAsksSetup {
   /** Schemes the web view loads itself; every other navigation is reported and stopped. */
   readonly schemesKeptInWebView: readonly string[];
+  /** Origins whose pages the top frame shows; a tapped link elsewhere goes to a browser tab. */
+  readonly inAppOriginRules: readonly string[];
   /** The panel's origin as an origin rule; the page helper runs for this origin only. */
   readonly panelOriginRule: string | undefined;
   readonly pageHelperScript: string;
@@ -46,13 +64,22 @@ export interface PageAsksSetup {
 export class PageAsks {
   readonly setup: PageAsksSetup;
   private readonly geolocation: GeolocationAnswers;
+  private readonly siteRules: SiteRules;
+  private readonly pageFileTaps: PageFileTaps;
+  private readonly untappedDownloads: UntappedDownloadLimit;
 
   constructor(
     private readonly normalizedBaseUrl: string,
     private readonly platform: PageAsksPlatform,
+    inAppOrigins: readonly string[] = [],
   ) {
+    this.siteRules = { normalizedBaseUrl, inAppOrigins };
+    const now = platform.now ?? Date.now;
+    this.pageFileTaps = new PageFileTaps(normalizedBaseUrl, now);
+    this.untappedDownloads = new UntappedDownloadLimit(now);
     this.setup = Object.freeze({
       schemesKeptInWebView: SCHEMES_KEPT_IN_WEB_VIEW,
+      inAppOriginRules: Object.freeze(inAppOriginRules(this.siteRules)),
       panelOriginRule: panelOriginRule(normalizedBaseUrl),
       pageHelperScript: PAGE_HELPER_SCRIPT,
     });
@@ -70,20 +97,72 @@ export class PageAsks {
     if (accepted !== undefined) await handle.loadUrl({ url: accepted });
   };
 
+  /**
+   * A navigation the web view stopped: a tapped link of the top page to another site, which
+   * goes to a browser tab, or an address for another app.
+   */
   readonly handleLeavingNavigation = (
     handle: PageLoader,
     navigation: LeavingNavigation,
-  ): Promise<void> =>
-    openInOtherApp(
-      { apps: this.platform.externalApps, toast: this.platform.toast },
-      handle,
+  ): Promise<void> => {
+    const scheme = schemeOf(navigation.url);
+    if (scheme === 'http' || scheme === 'https') return this.showWebPage(handle, navigation);
+    return openInOtherApp(
+      {
+        apps: this.platform.externalApps,
+        toast: this.platform.toast,
+        showWebPage: (fallback) => this.showWebPage(handle, fallback),
+      },
       navigation,
     );
+  };
+
+  /** A tapped window: in the app's one page, a browser tab or another app; refused untapped. */
+  readonly handleCreateWindow = async (
+    handle: PageLoader,
+    request: WindowRequest,
+  ): Promise<void> => {
+    const decision = decideWindow(request, this.siteRules);
+    switch (decision.kind) {
+      case 'refuse':
+        return;
+      case 'loadInApp':
+        return handle.loadUrl({ url: decision.url });
+      case 'browserTab':
+        return this.openBrowserTab(decision.url);
+      case 'otherApp':
+        return this.handleLeavingNavigation(handle, {
+          url: decision.url,
+          hasGesture: true,
+          isForMainFrame: true,
+          isRedirect: false,
+        });
+    }
+  };
+
+  private async showWebPage(handle: PageLoader, navigation: LeavingNavigation): Promise<void> {
+    if (decideWebPage(navigation, this.siteRules) === 'browserTab') {
+      await this.openBrowserTab(navigation.url);
+    } else {
+      await handle.loadUrl({ url: navigation.url });
+    }
+  }
+
+  private async openBrowserTab(url: string): Promise<void> {
+    const opened = await this.platform.browserTabs.open(url).catch(() => false);
+    if (!opened) await this.platform.toast.show(shortToast(NO_APP_FOR_LINK_MESSAGE));
+  }
+
+  readonly handlePageFileTap = (url: string, frameOrigin: string): void => {
+    this.pageFileTaps.record(url, frameOrigin);
+  };
 
   readonly handleDownloadStart = (page: PageFileSaver, download: DownloadStart): Promise<void> =>
     saveDownload(
       {
         normalizedBaseUrl: this.normalizedBaseUrl,
+        tappedPageFile: this.pageFileTaps.has,
+        untappedLimit: this.untappedDownloads,
         apiLevel: this.platform.apiLevel,
         permissions: this.platform.runtimePermissions,
         downloadManager: this.platform.downloadManager,
@@ -94,8 +173,13 @@ export class PageAsks {
     );
 
   /** True to give the page the location; the web view is told not to keep the answer. */
-  readonly handleGeolocationPrompt = (origin: string): Promise<boolean> =>
-    this.geolocation.answer(origin);
+  readonly handleGeolocationPrompt = (
+    origin: string,
+    mainFrameUrl: string | null,
+  ): Promise<boolean> =>
+    isPanelFrameOfPanelPage(origin, mainFrameUrl, this.normalizedBaseUrl)
+      ? this.geolocation.answer(origin)
+      : Promise.resolve(false);
 
   readonly handleResourceRequest = (request: PermissionRequest): Promise<PermissionAnswer> =>
     answerResourceRequest(request, this.normalizedBaseUrl, this.platform.runtimePermissions);
@@ -103,11 +187,14 @@ export class PageAsks {
   readonly handleFileChooser = (ask: FileChooserAsk): Promise<FileChooserPlan | null> =>
     fileChooserPlanWithPermissions(ask, this.platform.runtimePermissions);
 
-  /** window.print() of a page; only the panel's own pages may print. */
+  /** window.print() of a page; only the panel's own pages, in a panel top page, may print. */
   readonly handlePrintRequest = async (
     printer: { print(): Promise<void> },
     origin: string,
+    mainFrameUrl: string | null,
   ): Promise<void> => {
-    if (isPanelOrigin(origin, this.normalizedBaseUrl)) await printer.print();
+    if (isPanelFrameOfPanelPage(origin, mainFrameUrl, this.normalizedBaseUrl)) {
+      await printer.print();
+    }
   };
 }

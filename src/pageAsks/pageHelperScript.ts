@@ -6,6 +6,8 @@
 // the finger can still scroll up: the pull-to-refresh gesture may start only when nothing can,
 // and from outside the page the app sees only the document's own scroll position, which stays
 // at 0 on pages that scroll an inner element.
+// It tells of taps on links to such files, too: a file a page made is saved only after a tap
+// in a frame of the panel's origin, which only this script (run in those frames alone) can tell of.
 
 /** The object through which the script talks to the app (a web message listener). */
 export const PAGE_HELPER_CHANNEL = 'panelPageHelper';
@@ -47,16 +49,25 @@ export const PAGE_HELPER_SCRIPT = `(() => {
   const remember = (anchor) => {
     if (anchor && anchor.hasAttribute('download')) names.set(anchor.href, anchor.getAttribute('download'));
   };
+  // A tap: the user's own click, or a script's click while the user's tap is still active.
+  const tellTap = (anchor, trusted) => {
+    const active = navigator.userActivation ? navigator.userActivation.isActive : false;
+    if (!anchor || !(trusted || active) || !/^(blob|data):/i.test(anchor.href)) return;
+    send({ type: 'fileTap', url: anchor.href });
+  };
   // Links are clicked by scripts without being in the document, so the click itself is watched
   // as well as clicks that reach the document.
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
     remember(this);
+    tellTap(this, false);
     return click.call(this);
   };
   document.addEventListener('click', (event) => {
     const target = event.target;
-    remember(target && target.closest ? target.closest('a[download]') : null);
+    const anchor = target && target.closest ? target.closest('a[href]') : null;
+    remember(anchor);
+    if (event.isTrusted) tellTap(anchor, true);
   }, true);
 
   // An element scrolls for the user only when its overflow lets it; a script can move the

@@ -37,6 +37,23 @@ export function isPanelOrigin(address: string, normalizedBaseUrl: string): boole
 }
 
 /**
+ * True when a frame of the panel's origin asks from inside a top page of the panel's origin.
+ * Grants go by both: a panel page framed by a page of another site gets nothing, since that
+ * site, not the panel, is what the user sees.
+ */
+export function isPanelFrameOfPanelPage(
+  frameOrigin: string,
+  mainFrameUrl: string | null,
+  normalizedBaseUrl: string,
+): boolean {
+  return (
+    mainFrameUrl !== null &&
+    isPanelOrigin(frameOrigin, normalizedBaseUrl) &&
+    isPanelOrigin(mainFrameUrl, normalizedBaseUrl)
+  );
+}
+
+/**
  * The panel's origin as the web view's origin rules spell it ("https://panel.example",
  * "http://localhost:8081"): scheme, host and a port only when it is not the default.
  * Undefined unless the base is an http or https address with a host, so that no rule ever

@@ -134,6 +134,12 @@ export interface ExternalApps {
   open(url: string): Promise<boolean>;
 }
 
+/** Shows a web page in the browser's own tab (with its address bar), over the app. */
+export interface BrowserTabs {
+  /** True when a browser took the address; false when the phone has none. */
+  open(url: string): Promise<boolean>;
+}
+
 /** The Android runtime permissions that pages' questions may need. */
 export type RuntimePermission =
   'camera' | 'microphone' | 'preciseLocation' | 'approximateLocation' | 'storage';
@@ -175,6 +181,7 @@ export interface AppLinks {
 /** The platform services behind the answers to what pages ask of the phone. */
 export interface PageAskServices {
   readonly externalApps: ExternalApps;
+  readonly browserTabs: BrowserTabs;
   readonly runtimePermissions: RuntimePermissions;
   readonly downloadManager: DownloadManager;
   readonly appLinks: AppLinks;

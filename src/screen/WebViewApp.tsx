@@ -9,6 +9,7 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
+import { buildTimeInAppOrigins } from '../site/buildTimeBaseUrl';
 import { NoticeBarView } from './NoticeBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
@@ -56,6 +57,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         networkConnectivity,
         pageAsks: services.pageAsks,
         toast: services.toast,
+        inAppOrigins: buildTimeInAppOrigins(),
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);

@@ -63,6 +63,8 @@ export interface ScreenEnvironment {
   /** The phone's side of what pages ask: other apps, permissions, downloads, links in. */
   readonly pageAsks: PageAskServices;
   readonly toast: ToastDisplay;
+  /** Origins besides the panel's whose pages open inside the app; the panel's alone if unset. */
+  readonly inAppOrigins?: readonly string[];
 }
 
 let nextWebViewKey = 0;
@@ -125,10 +127,11 @@ export class WebViewAppState {
     this.networkConnectivity = environment.networkConnectivity;
     this.webViewSettings = createWebViewSettings();
     const { addresses } = environment;
-    this.pageAsks = new PageAsks(addresses.normalizedBaseUrl, {
-      ...environment.pageAsks,
-      toast: environment.toast,
-    });
+    this.pageAsks = new PageAsks(
+      addresses.normalizedBaseUrl,
+      { ...environment.pageAsks, toast: environment.toast },
+      environment.inAppOrigins,
+    );
     this.firstPageUrl = this.pageAsks.firstPage(
       environment.pageAsks.appLinks.launchLink(),
       addresses.loginUrl,
@@ -364,12 +367,15 @@ export class WebViewAppState {
       onRenderProcessGone: this.handleRenderProcessGone,
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
+      inAppOriginRules: this.pageAsks.setup.inAppOriginRules,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,
         script: this.pageAsks.setup.pageHelperScript,
       }),
       shouldOverrideUrlLoading: this.pageAsks.handleLeavingNavigation,
       onDownloadStart: this.pageAsks.handleDownloadStart,
+      onPageFileTap: this.pageAsks.handlePageFileTap,
+      onCreateWindow: this.pageAsks.handleCreateWindow,
       onGeolocationPermissionsShowPrompt: this.pageAsks.handleGeolocationPrompt,
       onShowFileChooser: this.pageAsks.handleFileChooser,
       onPrintRequest: this.pageAsks.handlePrintRequest,

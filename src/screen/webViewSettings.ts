@@ -13,8 +13,11 @@ export const VerticalScrollbarPosition = { SCROLLBAR_POSITION_DEFAULT: 0 } as co
 export function createWebViewSettings(): WebViewSettings {
   return Object.freeze({
     javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    supportMultipleWindows: false,
+    // A window is opened only by a tap, as a browser's pop-up blocker has it, and every window
+    // is reported (onCreateWindow) rather than silently replacing the page, so that a window of
+    // another site goes to a browser tab.
+    javaScriptCanOpenWindowsAutomatically: false,
+    supportMultipleWindows: true,
     mediaPlaybackRequiresUserGesture: false,
     geolocationEnabled: true,
     safeBrowsingEnabled: true,

@@ -23,3 +23,12 @@ export function buildTimeLoginPath(): string {
 export function buildTimeSessionCookieName(): string {
   return buildTimeSetting('panelSessionCookie', false);
 }
+
+/**
+ * Origins besides the panel's whose pages open inside the app, checked at build time
+ * (PANEL_IN_APP_ORIGINS); none when the build named none.
+ */
+export function buildTimeInAppOrigins(): readonly string[] {
+  const value: unknown = Constants.expoConfig?.extra?.panelInAppOrigins;
+  return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}

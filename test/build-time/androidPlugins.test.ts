@@ -3,8 +3,14 @@ import type { AndroidConfig } from 'expo/config-plugins';
 import {
   addPreconnectOrigin,
   addReleaseSwitchGuard,
+  DATA_EXTRACTION_RULES,
+  dataExtractionRulesXml,
   limitStorageWrite,
+  NETWORK_SECURITY_CONFIG,
+  networkSecurityConfigXml,
   pinLightAppTheme,
+  withNetworkSecurityConfigReference,
+  withoutBackups,
 } from '../../build-time/androidPlugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -123,5 +129,59 @@ describe('addReleaseSwitchGuard', () => {
     const updated = addReleaseSwitchGuard(old);
     expect(updated).not.toContain('old guard');
     expect(updated).toBe(addReleaseSwitchGuard(buildGradle));
+  });
+});
+
+describe('backups and plain http', () => {
+  const appManifest = (application: Record<string, string>): AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication', ...application } }],
+      queries: [],
+    },
+  });
+
+  it('turns backups off and excludes every domain from cloud backup and device transfer', () => {
+    const result = withoutBackups(appManifest({ 'android:allowBackup': 'true' }));
+    expect(result.manifest.application?.[0]?.$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': `@xml/${DATA_EXTRACTION_RULES}`,
+    });
+    const rules = dataExtractionRulesXml();
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.split(`<${section}>`)[1]?.split(`</${section}>`)[0] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+      expect(body).not.toContain('<include');
+    }
+  });
+
+  it.each([
+    ['http://192.168.1.20:8081/panel/', ['192.168.1.20', 'localhost', '127.0.0.1']],
+    ['http://devbox.local/', ['devbox.local', 'localhost', '127.0.0.1']],
+    ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1']],
+    ['http://localhost:8081/', ['localhost', '127.0.0.1']],
+  ])('lets a development build use plain http to %s alone (and loopback)', (base, hosts) => {
+    const xml = networkSecurityConfigXml('development', base) ?? '';
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
+    expect(domains.map((match) => match[1])).toEqual(hosts);
+  });
+
+  it('gives release and preview builds no plain-http config of their own', () => {
+    expect(networkSecurityConfigXml('release', 'https://panel.example/')).toBeUndefined();
+    expect(networkSecurityConfigXml('preview', 'http://localhost:8081/panel/')).toBeUndefined();
+  });
+
+  it('points the application at the config and drops the blanket cleartext switch', () => {
+    const result = withNetworkSecurityConfigReference(
+      appManifest({ 'android:usesCleartextTraffic': 'true' }),
+    );
+    expect(result.manifest.application?.[0]?.$).toEqual({
+      'android:name': '.MainApplication',
+      'android:networkSecurityConfig': `@xml/${NETWORK_SECURITY_CONFIG}`,
+    });
   });
 });

@@ -23,6 +23,7 @@ import type {
   WebViewFeature,
   WebViewPlatform,
   AppLinks,
+  BrowserTabs,
   DownloadManager,
   ExternalApps,
   ManagedDownload,
@@ -235,6 +236,7 @@ export class FakeBackGesture implements BackGestureSource {
 /** The phone's side of page asks: Android answers 'granted' unless a test says otherwise. */
 export class FakePageAsks implements PageAskServices {
   readonly opened: string[] = [];
+  readonly browserTabsOpened: string[] = [];
   appTakesLinks = true;
   readonly permissionAnswers: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};
   readonly permissionRequests: RuntimePermission[][] = [];
@@ -247,6 +249,13 @@ export class FakePageAsks implements PageAskServices {
     open: async (url) => {
       this.opened.push(url);
       return this.appTakesLinks;
+    },
+  };
+
+  readonly browserTabs: BrowserTabs = {
+    open: async (url) => {
+      this.browserTabsOpened.push(url);
+      return true;
     },
   };
 

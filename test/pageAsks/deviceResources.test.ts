@@ -4,6 +4,7 @@ import { fakePermissions } from './permissionFakes';
 const BASE = 'https://panel.example/';
 const MEDIA_ID = 'android.webkit.resource.PROTECTED_MEDIA_ID';
 const MIDI = 'android.webkit.resource.MIDI_SYSEX';
+const PANEL_PAGE = 'https://panel.example/orders';
 
 describe('resourcesToGrant', () => {
   it.each([
@@ -17,6 +18,7 @@ describe('resourcesToGrant', () => {
     const request = {
       origin: 'https://panel.example/voice',
       resources: [AUDIO_CAPTURE, VIDEO_CAPTURE],
+      mainFrameUrl: PANEL_PAGE,
     };
     expect(await resourcesToGrant(request, BASE, permissions)).toEqual(granted);
     expect(permissions.requests).toEqual([['microphone', 'camera']]);
@@ -24,7 +26,11 @@ describe('resourcesToGrant', () => {
 
   it('gives resources without a runtime permission without asking Android', async () => {
     const permissions = fakePermissions({});
-    const request = { origin: 'https://panel.example', resources: [MEDIA_ID, MIDI] };
+    const request = {
+      origin: 'https://panel.example',
+      resources: [MEDIA_ID, MIDI],
+      mainFrameUrl: PANEL_PAGE,
+    };
     expect(await resourcesToGrant(request, BASE, permissions)).toEqual([MEDIA_ID, MIDI]);
     expect(permissions.requests).toEqual([]);
   });
@@ -34,6 +40,7 @@ describe('resourcesToGrant', () => {
     const request = {
       origin: 'https://panel.example',
       resources: [VIDEO_CAPTURE, MEDIA_ID, VIDEO_CAPTURE],
+      mainFrameUrl: PANEL_PAGE,
     };
     expect(await resourcesToGrant(request, BASE, permissions)).toEqual([
       VIDEO_CAPTURE,
@@ -43,20 +50,29 @@ describe('resourcesToGrant', () => {
     expect(permissions.requests).toEqual([['camera']]);
   });
 
-  it.each(['https://ads.example/', 'http://panel.example/', 'https://panel.example:8443/', ''])(
-    'refuses %j at once, without asking Android',
-    async (origin) => {
-      const permissions = fakePermissions({ camera: 'granted', microphone: 'granted' });
-      expect(
-        await resourcesToGrant({ origin, resources: [VIDEO_CAPTURE, MEDIA_ID] }, BASE, permissions),
-      ).toEqual([]);
-      expect(permissions.requests).toEqual([]);
-    },
-  );
+  it.each([
+    ['https://ads.example/', PANEL_PAGE],
+    ['http://panel.example/', PANEL_PAGE],
+    ['https://panel.example:8443/', PANEL_PAGE],
+    ['', PANEL_PAGE],
+    // The panel framed by another site's page: that site is what the user sees.
+    ['https://panel.example/', 'https://phish.example/login'],
+    ['https://panel.example/', 'http://panel.example/'],
+    ['https://panel.example/', null],
+  ])('refuses %j in the top page %j at once, without asking Android', async (origin, top) => {
+    const permissions = fakePermissions({ camera: 'granted', microphone: 'granted' });
+    const request = { origin, resources: [VIDEO_CAPTURE, MEDIA_ID], mainFrameUrl: top };
+    expect(await resourcesToGrant(request, BASE, permissions)).toEqual([]);
+    expect(permissions.requests).toEqual([]);
+  });
 
   it('counts a failed request to Android as refused', async () => {
     const permissions = fakePermissions(() => Promise.reject(new Error('no activity')));
-    const request = { origin: 'https://panel.example', resources: [AUDIO_CAPTURE, MEDIA_ID] };
+    const request = {
+      origin: 'https://panel.example',
+      resources: [AUDIO_CAPTURE, MEDIA_ID],
+      mainFrameUrl: PANEL_PAGE,
+    };
     expect(await resourcesToGrant(request, BASE, permissions)).toEqual([MEDIA_ID]);
   });
 });

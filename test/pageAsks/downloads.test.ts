@@ -1,12 +1,18 @@
 import {
+  ANDROID_PACKAGE_REFUSED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_SAVED_MESSAGE,
   DOWNLOAD_STARTED_MESSAGE,
 } from '../../src/base/texts';
 import {
   downloadRoute,
+  isAndroidPackage,
   needsStoragePermission,
+  PAGE_FILE_TAP_MS,
+  PageFileTaps,
   saveDownload,
+  UNTAPPED_DOWNLOAD_WINDOW_MS,
+  UntappedDownloadLimit,
   type DownloadStart,
 } from '../../src/pageAsks/downloads';
 import type { ManagedDownload, RuntimePermission } from '../../src/pageAsks/pageAskServices';
@@ -14,19 +20,34 @@ import type { ManagedDownload, RuntimePermission } from '../../src/pageAsks/page
 const BASE = 'https://panel.example/';
 
 describe('downloadRoute', () => {
+  const PANEL_PAGE = 'https://panel.example/orders';
+  const OTHER_PAGE = 'https://ads.example/';
+  // Which page-made files a panel frame told of a tap on.
+  const tapped = new Set(['blob:https://panel.example/6f1c', 'data:text/csv,a']);
+  const judge = { normalizedBaseUrl: BASE, tappedPageFile: (url: string) => tapped.has(url) };
+
   it.each([
-    ['https://files.example/a.pdf', null, 'downloadManager'],
-    ['http://panel.example/a.pdf', null, 'downloadManager'],
-    ['blob:https://panel.example/6f1c', null, 'readInPage'],
-    ['blob:https://ads.example/6f1c', 'https://panel.example/', 'refuse'],
-    ['blob:null/6f1c', 'https://panel.example/', 'refuse'],
-    ['data:text/csv,a', 'https://panel.example/orders', 'readInPage'],
-    ['data:text/csv,a', 'https://ads.example/', 'refuse'],
-    ['data:text/csv,a', null, 'refuse'],
-    ['ftp://files.example/a', null, 'refuse'],
-    ['file:///sdcard/a', 'https://panel.example/', 'refuse'],
-  ])('%s from %s -> %s', (url, pageUrl, route) => {
-    expect(downloadRoute({ url, pageUrl }, BASE)).toBe(route);
+    // Network downloads: from a panel page, or after a tap from any page.
+    ['https://files.example/a.pdf', PANEL_PAGE, false, 'downloadManager'],
+    ['http://panel.example/a.pdf', PANEL_PAGE, false, 'downloadManager'],
+    ['https://files.example/a.pdf', OTHER_PAGE, true, 'downloadManager'],
+    ['https://files.example/a.pdf', OTHER_PAGE, false, 'refuse'],
+    ['https://files.example/a.pdf', null, false, 'refuse'],
+    ['https://files.example/a.pdf', null, true, 'downloadManager'],
+    // Page-made files: a panel blob or data file, tapped in a panel frame, in a panel page.
+    ['blob:https://panel.example/6f1c', PANEL_PAGE, false, 'readInPage'],
+    ['blob:https://panel.example/6f1c', OTHER_PAGE, true, 'refuse'],
+    ['blob:https://panel.example/untapped', PANEL_PAGE, true, 'refuse'],
+    ['blob:https://ads.example/6f1c', PANEL_PAGE, true, 'refuse'],
+    ['blob:null/6f1c', PANEL_PAGE, true, 'refuse'],
+    ['data:text/csv,a', PANEL_PAGE, false, 'readInPage'],
+    ['data:text/csv,b', PANEL_PAGE, true, 'refuse'],
+    ['data:text/csv,a', OTHER_PAGE, true, 'refuse'],
+    ['data:text/csv,a', null, true, 'refuse'],
+    ['ftp://files.example/a', PANEL_PAGE, true, 'refuse'],
+    ['file:///sdcard/a', PANEL_PAGE, true, 'refuse'],
+  ])('%s from %s, tap %s -> %s', (url, pageUrl, afterTap, route) => {
+    expect(downloadRoute({ url, pageUrl, afterTap }, judge)).toBe(route);
   });
 
   it.each([
@@ -46,6 +67,7 @@ describe('saveDownload', () => {
     contentDisposition: null,
     mimeType: null,
     pageUrl: 'https://panel.example/orders',
+    afterTap: false,
     ...more,
   });
 
@@ -54,17 +76,24 @@ describe('saveDownload', () => {
     storage = 'granted',
     enqueue = async () => undefined,
     save = async () => undefined,
+    pageFile = { readId: 7, suggestedName: 'orders.csv', mimeType: 'text/csv' },
+    clock = { now: 0 },
   }: {
     apiLevel?: number;
     storage?: string;
     enqueue?: () => Promise<void>;
     save?: () => Promise<void>;
+    pageFile?: { readId: number; suggestedName: string | undefined; mimeType: string | undefined };
+    clock?: { now: number };
   } = {}) {
     const calls: string[] = [];
     const queued: ManagedDownload[] = [];
     const toasts: string[] = [];
     const environment = {
       normalizedBaseUrl: BASE,
+      // Every page-made file here was tapped in a panel frame; downloadRoute covers the rest.
+      tappedPageFile: () => true,
+      untappedLimit: new UntappedDownloadLimit(() => clock.now),
       apiLevel,
       permissions: {
         request: async (asked: readonly RuntimePermission[]) => {
@@ -83,7 +112,7 @@ describe('saveDownload', () => {
     const page = {
       readPageFile: async (url: string) => {
         calls.push(`read ${url}`);
-        return { readId: 7, suggestedName: 'orders.csv', mimeType: 'text/csv' };
+        return pageFile;
       },
       savePageFile: async (readId: number, fileName: string) => {
         calls.push(`save ${readId} ${fileName}`);
@@ -159,5 +188,70 @@ describe('saveDownload', () => {
     const run = setUp(options);
     await saveDownload(run.environment, run.page, start(url));
     expect(run.toasts).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+  });
+
+  it('refuses an app package by name or type with a toast, before asking for anything', async () => {
+    for (const more of [
+      { contentDisposition: 'attachment; filename="update.APK"' },
+      { mimeType: 'application/vnd.android.package-archive; charset=binary' },
+    ]) {
+      const run = setUp({ apiLevel: 28 });
+      await saveDownload(run.environment, run.page, start('https://f.example/get', more));
+      expect(run.queued).toEqual([]);
+      expect(run.calls).toEqual([]);
+      expect(run.toasts).toEqual([ANDROID_PACKAGE_REFUSED_MESSAGE]);
+    }
+    const pageMade = setUp({
+      pageFile: { readId: 3, suggestedName: 'free-vpn.apk', mimeType: undefined },
+    });
+    await saveDownload(pageMade.environment, pageMade.page, start('blob:https://panel.example/1'));
+    expect(pageMade.calls).toEqual(['read blob:https://panel.example/1']);
+    expect(pageMade.toasts).toEqual([ANDROID_PACKAGE_REFUSED_MESSAGE]);
+  });
+
+  it('lets only a few downloads start without a tap in a window, and any number after taps', async () => {
+    const clock = { now: 1_000 };
+    const run = setUp({ clock });
+    const untapped = () => saveDownload(run.environment, run.page, start('https://f.example/r'));
+    for (let i = 0; i < 5; i += 1) await untapped();
+    expect(run.queued).toHaveLength(3);
+    await saveDownload(run.environment, run.page, start('https://f.example/t', { afterTap: true }));
+    expect(run.queued).toHaveLength(4);
+    clock.now += UNTAPPED_DOWNLOAD_WINDOW_MS;
+    await untapped();
+    expect(run.queued).toHaveLength(5);
+    // Refused ones were not told: a page looping downloads gets no toast storm either.
+    expect(run.toasts).toHaveLength(5);
+  });
+});
+
+describe('isAndroidPackage', () => {
+  it.each([
+    ['app.apk', null, true],
+    ['App.APK ', null, true],
+    ['bundle.xapk', null, true],
+    ['split.apks', null, true],
+    ['report.pdf', 'application/vnd.android.package-archive', true],
+    ['report.pdf', 'Application/Vnd.Android.Package-Archive', true],
+    ['report.apk.pdf', 'application/pdf', false],
+    ['apk', null, false],
+    ['notes.txt', 'text/plain', false],
+  ])('%j of type %j -> %s', (name, type, expected) => {
+    expect(isAndroidPackage(name, type)).toBe(expected);
+  });
+});
+
+describe('PageFileTaps', () => {
+  it('counts a tap a panel frame told of, for a short while, and no other frame', () => {
+    const clock = { now: 0 };
+    const taps = new PageFileTaps(BASE, () => clock.now);
+    taps.record('data:text/csv,a', 'https://panel.example');
+    taps.record('blob:https://ads.example/1', 'https://ads.example');
+    taps.record('https://panel.example/x.pdf', 'https://panel.example');
+    expect(taps.has('data:text/csv,a')).toBe(true);
+    expect(taps.has('blob:https://ads.example/1')).toBe(false);
+    expect(taps.has('https://panel.example/x.pdf')).toBe(false);
+    clock.now += PAGE_FILE_TAP_MS;
+    expect(taps.has('data:text/csv,a')).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { NO_APP_FOR_LINK_MESSAGE } from '../../src/base/texts';
 import {
   decideLeavingNavigation,
+  intentDataScheme,
   intentFallbackUrl,
+  mayHandOver,
   openInOtherApp,
   staysInWebView,
   type LeavingNavigation,
@@ -61,6 +63,37 @@ describe('intentFallbackUrl', () => {
   });
 });
 
+describe('mayHandOver', () => {
+  it.each([
+    ['tel:+98', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.z;end', true],
+    ['intent:#Intent;action=android.intent.action.SEND;end', true],
+    ['fido:/0a1b', false],
+    ['FIDO:/0a1b', false],
+    ['file:///data/data/com.example.panelshell/app_webview/Cookies', false],
+    ['File:///sdcard/x', false],
+    ['content://com.example.panelshell.fileprovider/x', false],
+    ['CONTENT://media/external/1', false],
+    ['intent://x#Intent;scheme=file;end', false],
+    ['intent://x#Intent;scheme=Content;end', false],
+    ['intent://x#Intent;scheme=%66ido;end', false],
+    ['intent:content://media/1#Intent;end', false],
+    ['intent:FILE:///sdcard/x#Intent;action=android.intent.action.VIEW;end', false],
+    ['intent://x#Intent;scheme=%zz;end', true],
+  ])('%s -> %s', (url, expected) => {
+    expect(mayHandOver(url)).toBe(expected);
+  });
+
+  it.each([
+    ['intent://x#Intent;scheme=zxing;end', 'zxing'],
+    ['intent:geo:0,0#Intent;end', 'geo'],
+    ['intent:#Intent;end', undefined],
+    ['tel:1', undefined],
+  ])('reads the data scheme of %s as %s', (url, scheme) => {
+    expect(intentDataScheme(url)).toBe(scheme);
+  });
+});
+
 describe('decideLeavingNavigation', () => {
   it('opens a tapped link, in the top page or in a frame, after a redirect too', () => {
     for (const navigation of [
@@ -82,6 +115,24 @@ describe('decideLeavingNavigation', () => {
     });
   });
 
+  it("keeps an intent's fallback for the top page only", () => {
+    const url = 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end';
+    expect(decideLeavingNavigation(tap(url))).toEqual({
+      kind: 'open',
+      url,
+      fallbackUrl: 'https://a.example/',
+    });
+    expect(decideLeavingNavigation({ ...tap(url), isForMainFrame: false })).toEqual({
+      kind: 'open',
+      url,
+      fallbackUrl: undefined,
+    });
+  });
+
+  it('tells of no app for an address that is never handed over', () => {
+    expect(decideLeavingNavigation(tap('FIDO:/123'))).toEqual({ kind: 'noApp' });
+  });
+
   it('leaves addresses the web view keeps alone', () => {
     expect(decideLeavingNavigation(tap('https://panel.example/'))).toEqual({ kind: 'ignore' });
   });
@@ -100,9 +151,9 @@ describe('openInOtherApp', () => {
         },
       },
       toast: { show: async (toast: ToastRequest) => void toasts.push(toast) },
+      showWebPage: async (navigation: LeavingNavigation) => void loads.push(navigation.url),
     };
-    const handle = { loadUrl: async ({ url }: { url: string }) => void loads.push(url) };
-    return { environment, handle, toasts, loads, opened };
+    return { environment, toasts, loads, opened };
   }
   const withFallback =
     'intent://x#Intent;package=p;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end';
@@ -121,7 +172,7 @@ describe('openInOtherApp', () => {
     ['an app takes an intent with a fallback', withFallback, async () => true, [], []],
   ])('%s', async (_name, url, open, loads, toasts) => {
     const run = setUp(open);
-    await openInOtherApp(run.environment, run.handle, tap(url));
+    await openInOtherApp(run.environment, tap(url));
     expect(run.opened).toEqual([url]);
     expect(run.loads).toEqual(loads);
     expect(run.toasts.map((toast) => toast.message)).toEqual(toasts);
@@ -129,8 +180,15 @@ describe('openInOtherApp', () => {
 
   it('does not even ask the phone for a navigation without a tap', async () => {
     const run = setUp(async () => true);
-    await openInOtherApp(run.environment, run.handle, { ...tap('tel:+98'), hasGesture: false });
+    await openInOtherApp(run.environment, { ...tap('tel:+98'), hasGesture: false });
     expect(run.opened).toEqual([]);
     expect(run.toasts).toEqual([]);
+  });
+
+  it("never hands over an address of this phone's files and says no app can open it", async () => {
+    const run = setUp(async () => true);
+    await openInOtherApp(run.environment, tap('content://com.example.panelshell.files/db'));
+    expect(run.opened).toEqual([]);
+    expect(run.toasts.map((toast) => toast.message)).toEqual([NO_APP_FOR_LINK_MESSAGE]);
   });
 });

@@ -20,6 +20,8 @@ function setUp(overrides: Partial<Parameters<typeof pageAskHandlers>[0]> = {}) {
     {
       shouldOverrideUrlLoading: async () => undefined,
       onDownloadStart: async () => undefined,
+      onPageFileTap: () => undefined,
+      onCreateWindow: async () => undefined,
       onGeolocationPermissionsShowPrompt: async () => true,
       onShowFileChooser: async () => ({
         mimeTypes: ['image/*'],
@@ -50,7 +52,7 @@ describe('pageAskHandlers', () => {
   ])('answers a %s location prompt once', async (_name, answer, expected) => {
     const { handlers, calls } = setUp({ onGeolocationPermissionsShowPrompt: answer });
     handlers.onGeolocationPermissionsShowPrompt!({
-      nativeEvent: { requestId: 3, origin: 'https://p.example' },
+      nativeEvent: { requestId: 3, origin: 'https://p.example', mainFrameUrl: null },
     });
     await flush();
     expect(calls).toEqual([expected]);
@@ -75,7 +77,9 @@ describe('pageAskHandlers', () => {
 
   it('prints through the view when the app says so', async () => {
     const { handlers, calls } = setUp();
-    handlers.onPrintRequest!({ nativeEvent: { origin: 'https://p.example' } });
+    handlers.onPrintRequest!({
+      nativeEvent: { origin: 'https://p.example', mainFrameUrl: 'https://p.example/' },
+    });
     await flush();
     expect(calls).toEqual(['print']);
     expect(unhandled).toEqual([]);

@@ -10,6 +10,7 @@ import type { PanelPageAsksModuleType } from '../../modules/panel-webview/src/Pa
 type Functions = Omit<PanelPageAsksModuleType, keyof InstanceType<NativeModule>>;
 const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
   openExternalApp: 'AsyncFunction',
+  openBrowserTab: 'AsyncFunction',
   enqueueDownload: 'AsyncFunction',
   launchLink: 'Function',
 };

@@ -26,6 +26,9 @@ class FakeAnchor {
   click() {
     this.clicks += 1;
   }
+  closest() {
+    return this;
+  }
 }
 
 class FakeFileReader {
@@ -61,7 +64,7 @@ function appMessageLimit(): number {
   return Number(match[1]) * 1024;
 }
 
-function runInPage() {
+function runInPage(userActivation = { isActive: false }) {
   const messages: Record<string, unknown>[] = [];
   const objectUrls = new Map<string, Blob>();
   const urlApi = {
@@ -77,14 +80,19 @@ function runInPage() {
     if (blob === undefined) throw new TypeError('Failed to fetch');
     return { blob: async () => blob };
   };
-  const listeners = new Map<string, ((event: { target: unknown }) => void)[]>();
+  const listeners = new Map<
+    string,
+    ((event: { target: unknown; isTrusted?: boolean }) => void)[]
+  >();
   const window: Record<string, unknown> = {
     panelPageHelper: { postMessage: (text: string) => messages.push(JSON.parse(text)) },
   };
   const document = {
     scrollingElement: null as FakeElement | null,
-    addEventListener: (type: string, listener: (e: { target: unknown }) => void) =>
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    addEventListener: (
+      type: string,
+      listener: (e: { target: unknown; isTrusted?: boolean }) => void,
+    ) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
   const run = new Function(
     'window',
@@ -96,6 +104,7 @@ function runInPage() {
     'fetch',
     'setTimeout',
     'getComputedStyle',
+    'navigator',
     `return ${PAGE_HELPER_SCRIPT}`,
   );
   const installed = run(
@@ -108,6 +117,7 @@ function runInPage() {
     fetchBlob,
     setTimeout,
     (element: FakeElement) => ({ overflowY: element.overflowY }),
+    { userActivation },
   );
   const touch = (target: unknown) => {
     for (const listener of listeners.get('touchstart') ?? []) listener({ target });
@@ -123,7 +133,10 @@ function runInPage() {
     );
     return messages.slice(from);
   };
-  return { window, document, urlApi, messages, read, touch, installed };
+  const tapOn = (target: unknown, isTrusted = true) => {
+    for (const listener of listeners.get('click') ?? []) listener({ target, isTrusted });
+  };
+  return { window, document, urlApi, messages, read, touch, tapOn, installed };
 }
 
 /** An element as far as the scroll check reads it; children link up to their parents. */
@@ -273,6 +286,20 @@ describe('the page helper script', () => {
       page.document.scrollingElement = root(0);
       expect(page.touch(page.document)).toEqual({ type: 'touch', canScrollUp: false });
     });
+  });
+
+  it('tells of taps on links to page-made files, and of no script click without a tap', () => {
+    const link = (href: string) => Object.assign(new FakeAnchor(), { href });
+    const idle = runInPage();
+    idle.tapOn(link('data:text/csv,a'));
+    idle.tapOn(link('https://panel.example/report.pdf'));
+    idle.tapOn(link('blob:https://panel.example/2'), false);
+    link('blob:https://panel.example/3').click();
+    expect(idle.messages).toEqual([{ type: 'fileTap', url: 'data:text/csv,a' }]);
+
+    const tapped = runInPage({ isActive: true });
+    link('BLOB:https://panel.example/4').click();
+    expect(tapped.messages).toEqual([{ type: 'fileTap', url: 'BLOB:https://panel.example/4' }]);
   });
 
   it('runs once per document, and not at all without the app channel', () => {

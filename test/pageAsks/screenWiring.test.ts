@@ -53,15 +53,18 @@ describe('device resources through the screen', () => {
     const answer = await h.state.build().webView.onPermissionRequest(h.handle, {
       origin: 'https://panel.example/voice',
       resources: [AUDIO_CAPTURE, VIDEO_CAPTURE],
+      mainFrameUrl: 'https://panel.example/voice',
     });
     expect(answer).toEqual({ action, resources });
   });
 
   it('answers a request for nothing from the panel with a grant of nothing', async () => {
     const h = mountScreen();
-    const answer = await h.state
-      .build()
-      .webView.onPermissionRequest(h.handle, { origin: 'https://panel.example', resources: [] });
+    const answer = await h.state.build().webView.onPermissionRequest(h.handle, {
+      origin: 'https://panel.example',
+      resources: [],
+      mainFrameUrl: 'https://panel.example/',
+    });
     expect(answer).toEqual({ action: PermissionAction.GRANT, resources: [] });
   });
 });
@@ -73,6 +76,10 @@ describe('what the web view is handed up front', () => {
     expect(first.schemesKeptInWebView).toContain('https');
     expect(first.schemesKeptInWebView).not.toContain('tel');
     expect(first.pageHelper.originRule).toBe('https://panel.example');
+    expect(first.inAppOriginRules).toEqual(['https://panel.example']);
+    // Windows only after a tap, and each one reported instead of replacing the page.
+    expect(first.settings.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(first.settings.supportMultipleWindows).toBe(true);
     h.state.handleVisitedHistory(h.handle, 'https://panel.example/reports');
     expect(h.state.build().webView).toBe(first);
   });
@@ -86,5 +93,23 @@ describe('what the web view is handed up front', () => {
       isRedirect: false,
     });
     expect(h.pageAsks.opened).toEqual(['tel:+98']);
+  });
+
+  it('opens a tapped link to another site in a browser tab, and a tapped window too', async () => {
+    const h = mountScreen();
+    const { shouldOverrideUrlLoading, onCreateWindow } = h.state.build().webView;
+    await shouldOverrideUrlLoading(h.handle, {
+      url: 'https://shop.example/',
+      hasGesture: true,
+      isForMainFrame: true,
+      isRedirect: false,
+    });
+    await onCreateWindow(h.handle, { url: 'https://news.example/', hasGesture: true });
+    await onCreateWindow(h.handle, { url: 'https://ads.example/', hasGesture: false });
+    expect(h.pageAsks.browserTabsOpened).toEqual([
+      'https://shop.example/',
+      'https://news.example/',
+    ]);
+    expect(h.handle.calls).toEqual([]);
   });
 });

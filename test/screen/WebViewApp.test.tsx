@@ -18,6 +18,7 @@ jest.mock('../../src/site/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
+  buildTimeInAppOrigins: () => [],
 }));
 
 // The native module, mocked at its TypeScript boundary: the view records its

@@ -407,10 +407,18 @@ describe('page requests', () => {
     const { onPermissionRequest, onReceivedSslError } = h.state.build().webView;
     const resources = ['android.webkit.resource.VIDEO_CAPTURE'];
     await expect(
-      onPermissionRequest(h.handle, { origin: 'https://panel.example', resources }),
+      onPermissionRequest(h.handle, {
+        origin: 'https://panel.example',
+        resources,
+        mainFrameUrl: 'https://panel.example/',
+      }),
     ).resolves.toEqual({ action: PermissionAction.GRANT, resources });
     await expect(
-      onPermissionRequest(h.handle, { origin: 'https://other.example', resources }),
+      onPermissionRequest(h.handle, {
+        origin: 'https://other.example',
+        resources,
+        mainFrameUrl: 'https://panel.example/',
+      }),
     ).resolves.toEqual({ action: PermissionAction.DENY, resources });
     await expect(onReceivedSslError(h.handle, { url: LOGIN })).resolves.toEqual({
       action: SslErrorAction.CANCEL,

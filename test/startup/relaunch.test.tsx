@@ -14,6 +14,7 @@ jest.mock('../../src/site/buildTimeBaseUrl', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
+  buildTimeInAppOrigins: () => [],
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.

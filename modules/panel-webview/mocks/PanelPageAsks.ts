@@ -3,6 +3,10 @@ export async function openExternalApp(_url: string): Promise<boolean> {
   return false;
 }
 
+export async function openBrowserTab(_url: string): Promise<boolean> {
+  return false;
+}
+
 export async function enqueueDownload(
   _url: string,
   _fileName: string,

@@ -5,6 +5,11 @@ declare class PanelPageAsksModuleType extends NativeModule {
   /** True when an app took the address (an `intent:` one in its safe form); false when none can. */
   openExternalApp(url: string): Promise<boolean>;
   /**
+   * Shows a web address in a Custom Tab of the phone's browser, over the app; true when a
+   * browser took it, false when the phone has none.
+   */
+  openBrowserTab(url: string): Promise<boolean>;
+  /**
    * Queues a download into Downloads with the system's download manager; the web view's cookies
    * for the address are added on the native side and never cross the bridge.
    */

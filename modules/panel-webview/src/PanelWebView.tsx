@@ -78,9 +78,9 @@ function nativeHandlers(
     onDoUpdateVisitedHistory: ({ nativeEvent }) =>
       props.doUpdateVisitedHistory(handle, nativeEvent.url, nativeEvent.isReload),
     onPermissionRequest: ({ nativeEvent }) => {
-      const { requestId, origin, resources } = nativeEvent;
+      const { requestId, origin, resources, mainFrameUrl } = nativeEvent;
       const answered = props
-        .onPermissionRequest(handle, { origin, resources })
+        .onPermissionRequest(handle, { origin, resources, mainFrameUrl: mainFrameUrl ?? null })
         .catch(() => ({ action: PermissionAction.DENY, resources }));
       reportUnhandled(
         answered.then((answer) =>
@@ -118,9 +118,12 @@ export const PanelWebView = memo(function PanelWebView({
   onRenderProcessGone,
   onWebViewUnavailable,
   schemesKeptInWebView,
+  inAppOriginRules,
   pageHelper,
   shouldOverrideUrlLoading,
   onDownloadStart,
+  onPageFileTap,
+  onCreateWindow,
   onGeolocationPermissionsShowPrompt,
   onShowFileChooser,
   onPrintRequest,
@@ -161,6 +164,8 @@ export const PanelWebView = memo(function PanelWebView({
         {
           shouldOverrideUrlLoading,
           onDownloadStart,
+          onPageFileTap,
+          onCreateWindow,
           onGeolocationPermissionsShowPrompt,
           onShowFileChooser,
           onPrintRequest,
@@ -172,6 +177,8 @@ export const PanelWebView = memo(function PanelWebView({
       handle,
       shouldOverrideUrlLoading,
       onDownloadStart,
+      onPageFileTap,
+      onCreateWindow,
       onGeolocationPermissionsShowPrompt,
       onShowFileChooser,
       onPrintRequest,
@@ -179,6 +186,7 @@ export const PanelWebView = memo(function PanelWebView({
   );
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
   const sentSchemes = useMemo(() => [...schemesKeptInWebView], [schemesKeptInWebView]);
+  const sentOrigins = useMemo(() => [...inAppOriginRules], [inAppOriginRules]);
   const sentPageHelper = useMemo(
     () => ({ originRule: pageHelper.originRule ?? null, script: pageHelper.script }),
     [pageHelper],
@@ -203,6 +211,7 @@ export const PanelWebView = memo(function PanelWebView({
       refreshIndicatorColor={colorInt(controller.color)}
       refreshEnabled={controller.enabled}
       schemesKeptInWebView={sentSchemes}
+      inAppOriginRules={sentOrigins}
       pageHelper={sentPageHelper}
       {...handlers}
       {...askHandlers}

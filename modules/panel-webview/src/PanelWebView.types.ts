@@ -26,6 +26,8 @@ export interface WebViewHandle {
 export interface PermissionRequest {
   readonly origin: string;
   readonly resources: readonly string[];
+  /** The address of the top page the asking frame is in; null when the web view has none. */
+  readonly mainFrameUrl: string | null;
 }
 
 /** Why the page's renderer went away. */
@@ -91,6 +93,15 @@ export interface DownloadStart {
   readonly mimeType: string | null;
   /** The page that started the download, which a data: address does not name itself. */
   readonly pageUrl: string | null;
+  /** The navigation that became this download was started by a tap. */
+  readonly afterTap: boolean;
+}
+
+/** A window a page asked for (target=_blank, window.open) and the address it was to show. */
+export interface WindowRequest {
+  readonly url: string;
+  /** A tap opened it, not a script alone. */
+  readonly hasGesture: boolean;
 }
 
 /** A file a page made (a blob: or data: address), read in the page and held by the platform. */
@@ -333,18 +344,38 @@ export interface WebViewInputs {
   readonly onWebViewUnavailable: (detail: WebViewUnavailableEvent) => void;
   /** Schemes the web view loads itself; it stops every other navigation and reports it. */
   readonly schemesKeptInWebView: readonly string[];
+  /**
+   * Origins ("https://host[:port]") whose pages the top frame shows. A tapped link of the top
+   * page to any other http(s) origin is stopped and reported through shouldOverrideUrlLoading;
+   * redirects, frames and navigations without a tap go ahead.
+   */
+  readonly inAppOriginRules: readonly string[];
   readonly pageHelper: PageHelperSetup;
   readonly shouldOverrideUrlLoading: (
     handle: WebViewHandle,
     navigation: LeavingNavigation,
   ) => Promise<void>;
   readonly onDownloadStart: (page: PageFileSaver, download: DownloadStart) => Promise<void>;
+  /** A frame of the panel's origin tells of a tap on a link to a blob: or data: file. */
+  readonly onPageFileTap: (url: string, frameOrigin: string) => void;
+  /**
+   * A page asked for a new window. The web view opens none: a window without a tap is refused
+   * at once, a tapped one is reported here with the address it was to show.
+   */
+  readonly onCreateWindow: (handle: WebViewHandle, request: WindowRequest) => Promise<void>;
   /** True gives the page the location; the web view does not keep the answer itself. */
-  readonly onGeolocationPermissionsShowPrompt: (origin: string) => Promise<boolean>;
+  readonly onGeolocationPermissionsShowPrompt: (
+    origin: string,
+    mainFrameUrl: string | null,
+  ) => Promise<boolean>;
   /** null cancels the chooser. */
   readonly onShowFileChooser: (ask: FileChooserAsk) => Promise<FileChooserPlan | null>;
   /** window.print() of a page. */
-  readonly onPrintRequest: (printer: { print(): Promise<void> }, origin: string) => Promise<void>;
+  readonly onPrintRequest: (
+    printer: { print(): Promise<void> },
+    origin: string,
+    mainFrameUrl: string | null,
+  ) => Promise<void>;
 }
 
 /** The component's props: the inputs, with `key` given to React as the element's key. */
@@ -379,6 +410,7 @@ export interface PermissionRequestEvent {
   requestId: number;
   origin: string;
   resources: string[];
+  mainFrameUrl: string | null;
 }
 
 export interface LeavingNavigationEvent {
@@ -394,10 +426,22 @@ export interface DownloadStartEvent {
   contentDisposition: string | null;
   mimeType: string | null;
   pageUrl: string | null;
+  afterTap: boolean;
 }
 
 export interface GeolocationPromptEvent {
   requestId: number;
+  origin: string;
+  mainFrameUrl: string | null;
+}
+
+export interface CreateWindowEvent {
+  url: string;
+  hasGesture: boolean;
+}
+
+export interface PageFileTapEvent {
+  url: string;
   origin: string;
 }
 
@@ -410,6 +454,7 @@ export interface FileChooserEvent {
 
 export interface PrintRequestEvent {
   origin: string;
+  mainFrameUrl: string | null;
 }
 
 export interface SslErrorEvent {
@@ -442,6 +487,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   refreshEnabled: boolean;
   /** Read before the first load: navigations of any other scheme are stopped and reported. */
   schemesKeptInWebView: string[];
+  /** Read before the first load: tapped top-page links to other origins are stopped and reported. */
+  inAppOriginRules: string[];
   /** Taken once, before the first load. */
   pageHelper: { originRule: string | null; script: string };
   onCreated?: (e: { nativeEvent: Record<string, never> }) => void;
@@ -454,6 +501,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
   onShouldOverrideUrlLoading?: (e: { nativeEvent: LeavingNavigationEvent }) => void;
   onDownloadStart?: (e: { nativeEvent: DownloadStartEvent }) => void;
+  onPageFileTap?: (e: { nativeEvent: PageFileTapEvent }) => void;
+  onCreateWindow?: (e: { nativeEvent: CreateWindowEvent }) => void;
   onGeolocationPermissionsShowPrompt?: (e: { nativeEvent: GeolocationPromptEvent }) => void;
   onShowFileChooser?: (e: { nativeEvent: FileChooserEvent }) => void;
   onPrintRequest?: (e: { nativeEvent: PrintRequestEvent }) => void;

@@ -38,6 +38,7 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
   refreshIndicatorColor: true,
   refreshEnabled: true,
   schemesKeptInWebView: true,
+  inAppOriginRules: true,
   pageHelper: true,
 };
 const viewEvents: Record<EventProps, true> = {
@@ -50,6 +51,8 @@ const viewEvents: Record<EventProps, true> = {
   onRefresh: true,
   onShouldOverrideUrlLoading: true,
   onDownloadStart: true,
+  onPageFileTap: true,
+  onCreateWindow: true,
   onGeolocationPermissionsShowPrompt: true,
   onShowFileChooser: true,
   onPrintRequest: true,

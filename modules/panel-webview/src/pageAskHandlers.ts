@@ -13,6 +13,8 @@ type PageAskProps = Pick<
   PanelWebViewProps,
   | 'shouldOverrideUrlLoading'
   | 'onDownloadStart'
+  | 'onPageFileTap'
+  | 'onCreateWindow'
   | 'onGeolocationPermissionsShowPrompt'
   | 'onShowFileChooser'
   | 'onPrintRequest'
@@ -22,6 +24,8 @@ export type PageAskNativeHandlers = Pick<
   PanelWebViewNativeProps,
   | 'onShouldOverrideUrlLoading'
   | 'onDownloadStart'
+  | 'onPageFileTap'
+  | 'onCreateWindow'
   | 'onGeolocationPermissionsShowPrompt'
   | 'onShowFileChooser'
   | 'onPrintRequest'
@@ -61,10 +65,25 @@ export function pageAskHandlers(
     onShouldOverrideUrlLoading: ({ nativeEvent }) =>
       reportUnhandled(props.shouldOverrideUrlLoading(handle, nativeEvent)),
     onDownloadStart: ({ nativeEvent }) =>
-      reportUnhandled(props.onDownloadStart(pageFilesOf(ref), nativeEvent)),
+      reportUnhandled(
+        props.onDownloadStart(pageFilesOf(ref), {
+          ...nativeEvent,
+          afterTap: nativeEvent.afterTap === true,
+        }),
+      ),
+    onPageFileTap: ({ nativeEvent }) => props.onPageFileTap(nativeEvent.url, nativeEvent.origin),
+    onCreateWindow: ({ nativeEvent }) =>
+      reportUnhandled(
+        props.onCreateWindow(handle, {
+          url: nativeEvent.url,
+          hasGesture: nativeEvent.hasGesture === true,
+        }),
+      ),
     onGeolocationPermissionsShowPrompt: ({ nativeEvent }) => {
-      const { requestId, origin } = nativeEvent;
-      const answered = props.onGeolocationPermissionsShowPrompt(origin).catch(() => false);
+      const { requestId, origin, mainFrameUrl } = nativeEvent;
+      const answered = props
+        .onGeolocationPermissionsShowPrompt(origin, mainFrameUrl ?? null)
+        .catch(() => false);
       reportUnhandled(
         answered.then((allow) => viewOf(ref).answerGeolocationPrompt(requestId, allow === true)),
       );
@@ -89,7 +108,11 @@ export function pageAskHandlers(
     },
     onPrintRequest: ({ nativeEvent }) =>
       reportUnhandled(
-        props.onPrintRequest({ print: () => viewOf(ref).print() }, nativeEvent.origin),
+        props.onPrintRequest(
+          { print: () => viewOf(ref).print() },
+          nativeEvent.origin,
+          nativeEvent.mainFrameUrl ?? null,
+        ),
       ),
   };
 }

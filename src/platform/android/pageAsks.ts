@@ -16,6 +16,9 @@ export const androidPageAsks: PageAskServices = {
   externalApps: {
     open: (url) => pageAsksModule.openExternalApp(url),
   },
+  browserTabs: {
+    open: (url) => pageAsksModule.openBrowserTab(url),
+  },
   runtimePermissions: {
     async request(permissions) {
       // One system question for all of them, as Android groups them itself.

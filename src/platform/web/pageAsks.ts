@@ -36,6 +36,15 @@ export const webPageAsks: PageAskServices = {
       return handled;
     },
   },
+  // The phone's browser tab is the preview browser's own new tab.
+  browserTabs: {
+    async open(url) {
+      previewDevice().log(`browser tab: ${url}`);
+      // With noopener the browser hands back no window, whether or not it opened one.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    },
+  },
   runtimePermissions: {
     async request(permissions) {
       const answers: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};

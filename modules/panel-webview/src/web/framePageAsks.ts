@@ -4,7 +4,7 @@ import type {
   PageFileSaver,
   WebViewHandle,
 } from '../PanelWebView.types';
-import { isInsideFrame } from './frameHandle';
+import { frameAddress, isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 
 // The preview's web view shim reports what the phone's web view would: navigations to addresses
@@ -21,14 +21,20 @@ const PRINT = 'panel-webview:print';
 const PRINT_NOW = 'panel-webview:print-now';
 const FILE_CHOOSER = 'panel-webview:file-chooser';
 const BROWSER_REFUSED = 'panel-webview:browser-refused';
+const WINDOW_REQUEST = 'panel-webview:window-request';
+const PAGE_FILE_TAP = 'panel-webview:page-file-tap';
 
 /** Where the shim finds the schemes the web view keeps, handed over before any page loads. */
 export const KEPT_SCHEMES_GLOBAL = '__panelWebViewKeptSchemes';
+/** Where the shim finds the origins whose pages the top frame shows. */
+export const IN_APP_ORIGINS_GLOBAL = '__panelWebViewInAppOrigins';
 
 type Handlers = Pick<
   PanelWebViewProps,
   | 'shouldOverrideUrlLoading'
   | 'onDownloadStart'
+  | 'onPageFileTap'
+  | 'onCreateWindow'
   | 'onGeolocationPermissionsShowPrompt'
   | 'onShowFileChooser'
   | 'onPrintRequest'
@@ -84,10 +90,12 @@ export function listenForPageAsks(
   frame: HTMLIFrameElement,
   handle: WebViewHandle,
   handlers: Handlers,
-  keptSchemes: readonly string[],
+  rules: { readonly keptSchemes: readonly string[]; readonly inAppOrigins: readonly string[] },
   log: (line: string) => void,
 ): () => void {
-  (window as unknown as Record<string, unknown>)[KEPT_SCHEMES_GLOBAL] = [...keptSchemes];
+  const globals = window as unknown as Record<string, unknown>;
+  globals[KEPT_SCHEMES_GLOBAL] = [...rules.keptSchemes];
+  globals[IN_APP_ORIGINS_GLOBAL] = [...rules.inAppOrigins];
 
   const onMessage = (event: MessageEvent) => {
     const data = event.data as Record<string, unknown> | null;
@@ -106,6 +114,12 @@ export function listenForPageAsks(
           isRedirect: false,
         }),
       );
+    } else if (data.type === WINDOW_REQUEST && url !== null) {
+      reportUnhandled(
+        handlers.onCreateWindow(handle, { url, hasGesture: data.hasGesture === true }),
+      );
+    } else if (data.type === PAGE_FILE_TAP && url !== null) {
+      handlers.onPageFileTap(url, event.origin);
     } else if (data.type === DOWNLOAD && url !== null) {
       // The browser saves the file itself; the shim read the response's headers for its name.
       reportUnhandled(
@@ -114,7 +128,8 @@ export function listenForPageAsks(
           userAgent: navigator.userAgent,
           contentDisposition: text(data.contentDisposition),
           mimeType: text(data.mimeType),
-          pageUrl: event.origin,
+          pageUrl: frameAddress(frame),
+          afterTap: data.afterTap === true,
         }),
       );
     } else if (data.type === PRINT) {
@@ -127,7 +142,7 @@ export function listenForPageAsks(
       };
       reportUnhandled(
         handlers
-          .onPrintRequest(printer, event.origin)
+          .onPrintRequest(printer, event.origin, frameAddress(frame))
           .then(() =>
             log(
               printed
@@ -152,7 +167,9 @@ export function listenForPageAsks(
       log(`browser: refused the ${what} the app granted (${text(data.reason) ?? 'no reason'})`);
     } else if (data.type === GEOLOCATION_REQUEST) {
       const { id } = data;
-      const answered = handlers.onGeolocationPermissionsShowPrompt(event.origin).catch(() => false);
+      const answered = handlers
+        .onGeolocationPermissionsShowPrompt(event.origin, frameAddress(frame))
+        .catch(() => false);
       reportUnhandled(
         answered.then((allow) => {
           log(`page: location asked by ${event.origin}: ${allow ? 'granted' : 'refused'}`);

@@ -1,5 +1,5 @@
 import type { PermissionRequest } from '../PanelWebView.types';
-import { isInsideFrame } from './frameHandle';
+import { frameAddress, isInsideFrame } from './frameHandle';
 
 const REQUEST = 'panel-webview:permission-request';
 const ANSWER = 'panel-webview:permission-answer';
@@ -31,7 +31,7 @@ export function listenForPermissionRequests(
     const asked = Array.isArray(resources)
       ? resources.filter((name): name is string => typeof name === 'string')
       : [];
-    void answer({ origin: event.origin, resources: asked })
+    void answer({ origin: event.origin, resources: asked, mainFrameUrl: frameAddress(frame) })
       .catch(() => false)
       .then((granted) => source.postMessage({ type: ANSWER, id, granted }, event.origin));
   };

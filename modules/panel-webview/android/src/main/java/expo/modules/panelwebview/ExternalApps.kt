@@ -2,9 +2,15 @@ package expo.modules.panelwebview
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
 import java.net.URISyntaxException
+
+// Addresses of this phone's files and passkey hand-overs: never given to another app, whatever
+// TypeScript asked (it refuses them first).
+private val SCHEMES_NEVER_HANDED_OVER = setOf("file", "content", "fido")
 
 /**
  * Hands a link of a page to the app that handles it. Which links leave the web view, and what
@@ -18,6 +24,9 @@ internal object ExternalApps {
     } catch (e: URISyntaxException) {
       return false
     }
+    if (!mayHandOver(url, intent) || resolvesToSelf(activity, intent)) {
+      return false
+    }
     return try {
       activity.startActivity(intent)
       true
@@ -27,6 +36,21 @@ internal object ExternalApps {
       // An intent for something the app holds no permission for (a direct call, say).
       false
     }
+  }
+
+  /** False for an address, or an intent's data, of a scheme that is never handed over. */
+  private fun mayHandOver(url: String, intent: Intent): Boolean {
+    val schemes = listOfNotNull(Uri.parse(url).scheme, intent.data?.scheme)
+    return schemes.none { it.lowercase() in SCHEMES_NEVER_HANDED_OVER }
+  }
+
+  /**
+   * True when one of this app's own activities would take the intent: a link a page names must
+   * not come back in as if another app had sent it (an App Link of the panel, say).
+   */
+  fun resolvesToSelf(context: Context, intent: Intent): Boolean {
+    val matches = context.packageManager.queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY)
+    return matches.any { it.activityInfo?.packageName == context.packageName }
   }
 
   /**

@@ -2,7 +2,9 @@ package expo.modules.panelwebview
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -70,7 +72,10 @@ internal class FileChooser(private val appContext: AppContext) {
     pendingPhoto = null
     val answer = chooserAnswer(
       resultOk = resultCode == Activity.RESULT_OK,
-      picked = chosenUris(resultCode, data)?.toList(),
+      picked = chosenUris(resultCode, data)?.let { uris ->
+        val own = appContext.reactContext?.let(::ownContentAuthorities) ?: emptySet()
+        uris.filter { mayUploadPicked(it.scheme, it.authority, own) }
+      },
       photo = photo?.takenUri()
     )
     if (!answer.keepPhoto) photo?.discard()
@@ -93,6 +98,21 @@ internal class FileChooser(private val appContext: AppContext) {
     pendingPhoto = null
     callback.onReceiveValue(null)
   }
+}
+
+/** The authorities of this app's own content providers, in lower case. */
+internal fun ownContentAuthorities(context: Context): Set<String> {
+  val info = try {
+    @Suppress("DEPRECATION") // the flags overload is the one every supported version has
+    context.packageManager.getPackageInfo(context.packageName, PackageManager.GET_PROVIDERS)
+  } catch (e: PackageManager.NameNotFoundException) {
+    return emptySet()
+  }
+  return info.providers.orEmpty()
+    .flatMap { it.authority.orEmpty().split(';') }
+    .map { it.trim().lowercase() }
+    .filter { it.isNotEmpty() }
+    .toSet()
 }
 
 /** The files a picker returned; several arrive as clip data, one as the intent's data. */

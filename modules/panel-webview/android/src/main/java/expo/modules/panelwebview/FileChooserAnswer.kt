@@ -25,6 +25,19 @@ internal fun <F> chooserAnswer(resultOk: Boolean, picked: List<F>?, photo: F?): 
 }
 
 /**
+ * Whether a picked address may go to the page. A file: address, or a content: address of one of
+ * this app's own providers ([ownAuthorities], lower case), points into this app's private
+ * storage (the web view's cookie database among it): a picker app can return one, and the page
+ * would then upload it. Such picks are dropped; the camera's capture file is not a pick.
+ */
+internal fun mayUploadPicked(scheme: String?, authority: String?, ownAuthorities: Set<String>): Boolean =
+  when (scheme?.lowercase()) {
+    "file" -> false
+    "content" -> authority?.lowercase() !in ownAuthorities
+    else -> true
+  }
+
+/**
  * The one file-input question a page has open, under the id TypeScript answers with. The
  * page's callback [C] leaves this class exactly once, through [replaceWith], [take] or
  * [takeIfHeld]; whoever receives it calls it. Main thread only.

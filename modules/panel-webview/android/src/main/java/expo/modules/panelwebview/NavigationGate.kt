@@ -1,5 +1,8 @@
 package expo.modules.panelwebview
 
+import java.net.URI
+import java.net.URISyntaxException
+
 /** A navigation the web view is about to make, as the gate needs it. */
 internal data class Navigation(
   val url: String,
@@ -11,27 +14,70 @@ internal data class Navigation(
 
 /**
  * shouldOverrideUrlLoading must answer at once, so TypeScript hands over, up front, the schemes
- * the web view keeps. Those load as usual; every other navigation is stopped here and reported,
- * and TypeScript decides what becomes of it (another app, a fallback page, a toast, nothing).
+ * the web view keeps and the origins whose pages the top frame shows. A navigation of another
+ * scheme is stopped here and reported; so is a tap that would take the top page to a web page of
+ * any other origin (TypeScript opens it in a browser tab). Redirects, frames and navigations no
+ * tap started go ahead; form posts never reach here.
  */
 internal class NavigationGate(
   private val leaving: (url: String, hasGesture: Boolean, isForMainFrame: Boolean, isRedirect: Boolean) -> Unit
 ) {
-  // Until the list arrives every navigation goes ahead, as the web view does by itself.
+  // Until the lists arrive every navigation goes ahead, as the web view does by itself.
   private var keptSchemes: Set<String>? = null
+  private var inAppOrigins: Set<String>? = null
+
+  /** Whether the latest navigation seen here was started by a tap; a download reports it. */
+  var lastNavigationHadGesture = false
+    private set
 
   fun setKeptSchemes(schemes: List<String>?) {
     keptSchemes = schemes?.map { it.lowercase() }?.toSet()
   }
 
+  fun setInAppOrigins(origins: List<String>?) {
+    inAppOrigins = origins?.mapNotNull(::originRuleOf)?.toSet()
+  }
+
   /** True when the web view must not load the navigation itself; it is then reported. */
   fun shouldOverride(navigation: Navigation): Boolean {
+    lastNavigationHadGesture = navigation.hasGesture
     val kept = keptSchemes ?: return false
     val scheme = navigation.scheme?.lowercase()
-    if (scheme == null || scheme in kept) {
-      return false
+    val stop = if (scheme == null || scheme in kept) {
+      leavesForBrowserTab(navigation, scheme)
+    } else {
+      true
     }
-    leaving(navigation.url, navigation.hasGesture, navigation.isForMainFrame, navigation.isRedirect)
-    return true
+    if (stop) {
+      leaving(navigation.url, navigation.hasGesture, navigation.isForMainFrame, navigation.isRedirect)
+    }
+    return stop
   }
+
+  private fun leavesForBrowserTab(navigation: Navigation, scheme: String?): Boolean {
+    val origins = inAppOrigins ?: return false
+    return navigation.isForMainFrame && navigation.hasGesture && !navigation.isRedirect &&
+      (scheme == "http" || scheme == "https") && originRuleOf(navigation.url) !in origins
+  }
+}
+
+/**
+ * An http(s) address's origin as the web view's origin rules spell it ("https://host[:port]",
+ * lower case, no default port), or null for anything else; null never matches an in-app origin.
+ */
+internal fun originRuleOf(url: String): String? {
+  val uri = try {
+    URI(url)
+  } catch (e: URISyntaxException) {
+    return null
+  }
+  val scheme = uri.scheme?.lowercase() ?: return null
+  val host = uri.host?.lowercase() ?: return null
+  val defaultPort = when (scheme) {
+    "http" -> 80
+    "https" -> 443
+    else -> return null
+  }
+  val port = if (uri.port == -1 || uri.port == defaultPort) "" else ":${uri.port}"
+  return "$scheme://$host$port"
 }

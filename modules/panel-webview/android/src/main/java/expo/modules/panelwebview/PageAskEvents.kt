@@ -20,13 +20,27 @@ internal data class DownloadStartEvent(
   @Field val userAgent: String?,
   @Field val contentDisposition: String?,
   @Field val mimeType: String?,
-  @Field val pageUrl: String?
+  @Field val pageUrl: String?,
+  @Field val afterTap: Boolean
+) : Record
+
+/** `onPageFileTap`: a frame of the panel's origin tells of a tap on a link to a page-made file. */
+internal data class PageFileTapEvent(
+  @Field val url: String,
+  @Field val origin: String
+) : Record
+
+/** `onCreateWindow`: a tapped window's address; the app opens no second window for it. */
+internal data class CreateWindowEvent(
+  @Field val url: String,
+  @Field val hasGesture: Boolean
 ) : Record
 
 /** `onGeolocationPermissionsShowPrompt`: answered by answerGeolocationPrompt(requestId, ...). */
 internal data class GeolocationPromptEvent(
   @Field val requestId: Int,
-  @Field val origin: String
+  @Field val origin: String,
+  @Field val mainFrameUrl: String?
 ) : Record
 
 /** `onShowFileChooser`: answered by openFileChooser or cancelFileChooser(requestId). */
@@ -38,7 +52,10 @@ internal data class FileChooserEvent(
 ) : Record
 
 /** `onPrintRequest`: window.print() of a document of the panel's origin. */
-internal data class PrintRequestEvent(@Field val origin: String) : Record
+internal data class PrintRequestEvent(
+  @Field val origin: String,
+  @Field val mainFrameUrl: String?
+) : Record
 
 /** The pageHelper prop: the script and the one origin it and its channel are open to. */
 class PageHelperProp : Record {

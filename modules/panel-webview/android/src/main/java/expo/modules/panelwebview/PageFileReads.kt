@@ -56,7 +56,7 @@ internal class PageFileReads<P : Any>(
     is PageMessage.FileChunk -> chunk(message)
     is PageMessage.FileEnd -> ended(message.readId)
     is PageMessage.FileError -> fail(message.readId, "The page could not read the file: ${message.error}")
-    PageMessage.Print, is PageMessage.Touch -> null
+    PageMessage.Print, is PageMessage.Touch, is PageMessage.FileTap -> null
   }
 
   /** The asker of a read that took too long, which is then dropped; null when it had ended. */

@@ -25,13 +25,15 @@ private const val READ_TIME_LIMIT_MS = 60_000L
 /**
  * The page helper: a script TypeScript hands over, run at the start of every document of the
  * panel's own origin only, and the message channel it talks back through, open to that origin
- * only. It reports print requests and delivers the bytes of files a page made, in chunks that
- * are parsed and decoded on a worker thread, up to a size limit. Called on the main thread.
+ * only. It reports print requests and taps on links to files a page made, and delivers the
+ * bytes of those files, in chunks that are parsed and decoded on a worker thread, up to a size
+ * limit. Called on the main thread.
  */
 internal class PageHelper(
   private val webView: WebView,
   private val printRequested: (origin: String) -> Unit,
-  private val touchReported: (canScrollUp: Boolean) -> Unit
+  private val touchReported: (canScrollUp: Boolean) -> Unit,
+  private val pageFileTapped: (url: String, origin: String) -> Unit
 ) {
   private var installed = false
 
@@ -159,6 +161,7 @@ internal class PageHelper(
       null -> return
       PageMessage.Print -> mainThread.post { printRequested(origin) }
       is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp) }
+      is PageMessage.FileTap -> mainThread.post { pageFileTapped(message.url, origin) }
       else -> when (val outcome = reads.onMessage(message)) {
         null -> return
         is PageFileOutcome.Failed -> outcome.asker.reject(PageFileException(outcome.reason))

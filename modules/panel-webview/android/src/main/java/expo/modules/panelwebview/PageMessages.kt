@@ -13,6 +13,9 @@ internal sealed class PageMessage {
   /** A finger touched the page: whether anything under it can still scroll up. */
   data class Touch(val canScrollUp: Boolean) : PageMessage()
 
+  /** A tap on a link to a file the page made (a blob: or data: address). */
+  data class FileTap(val url: String) : PageMessage()
+
   /** A file read begins: [size] bytes follow in chunks. */
   data class FileStart(val readId: Int, val size: Long, val name: String?, val mimeType: String?) : PageMessage()
 
@@ -37,6 +40,7 @@ internal fun parsePageMessage(text: String): PageMessage? {
   return when (body["type"]) {
     "print" -> PageMessage.Print
     "touch" -> PageMessage.Touch(body["canScrollUp"] as? Boolean ?: return null)
+    "fileTap" -> PageMessage.FileTap((body["url"] as? String)?.takeIf { it.isNotEmpty() } ?: return null)
     "file-start" -> {
       val id = readIdOf(body) ?: return null
       val size = (body["size"] as? Double)?.takeIf { it >= 0 && it <= Long.MAX_VALUE && it % 1.0 == 0.0 }

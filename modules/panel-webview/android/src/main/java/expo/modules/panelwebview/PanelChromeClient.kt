@@ -1,6 +1,7 @@
 package expo.modules.panelwebview
 
 import android.net.Uri
+import android.os.Message
 import android.view.View
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -8,7 +9,7 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
 
-/** Page requests for device resources and the location, file inputs and full-screen video. */
+/** Page requests for device resources and the location, file inputs, windows and full-screen video. */
 internal class PanelChromeClient(
   private val permissionRequested: (request: PermissionRequest) -> Unit,
   private val permissionCanceled: (request: PermissionRequest) -> Unit,
@@ -18,8 +19,20 @@ internal class PanelChromeClient(
     callback: ValueCallback<Array<Uri>>,
     params: WebChromeClient.FileChooserParams
   ) -> Unit,
+  private val windowRequested: (resultMsg: Message) -> Unit,
   private val fullScreenVideo: FullScreenVideo
 ) : WebChromeClient() {
+  // The app has one window. One that no tap opened is refused here, as a pop-up blocker does
+  // (the web view's own blocker already stops most: scripts may not open windows by themselves);
+  // a tapped one is caught for its address, and TypeScript decides where that is shown.
+  override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean {
+    if (!isUserGesture) {
+      return false
+    }
+    windowRequested(resultMsg)
+    return true
+  }
+
   override fun onPermissionRequest(request: PermissionRequest) {
     permissionRequested(request)
   }

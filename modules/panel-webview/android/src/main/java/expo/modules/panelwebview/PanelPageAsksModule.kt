@@ -10,8 +10,8 @@ import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
 
 /**
- * What pages ask of the phone beyond their own web view: opening another app, the download
- * manager, and the link the app was opened with. Every decision is TypeScript's; this applies it.
+ * What pages ask of the phone beyond their own web view: opening another app or a browser tab,
+ * the download manager, and the link the app was opened with. Every decision is TypeScript's; this applies it.
  */
 class PanelPageAsksModule : Module() {
   // A download first walks its redirect chain over the network, which can take a while; each one
@@ -24,6 +24,11 @@ class PanelPageAsksModule : Module() {
     AsyncFunction("openExternalApp") { url: String ->
       val activity = appContext.currentActivity ?: throw NoActivityException()
       ExternalApps.open(activity, url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openBrowserTab") { url: String ->
+      val activity = appContext.currentActivity ?: throw NoActivityException()
+      BrowserTabs.open(activity, url)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("enqueueDownload") { url: String, fileName: String, mimeType: String?, userAgent: String? ->

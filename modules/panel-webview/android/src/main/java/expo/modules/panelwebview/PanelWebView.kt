@@ -3,20 +3,24 @@ package expo.modules.panelwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.content.Intent
+import android.graphics.Bitmap
 import android.net.http.SslError
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
 import android.view.MotionEvent
+import android.os.Message
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.widget.FrameLayout
+import android.webkit.WebViewClient
 import android.widget.LinearLayout
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
@@ -25,6 +29,9 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
+
+// How long a caught window may take to name its address before it is dropped.
+private const val WINDOW_ADDRESS_WAIT_MS = 10_000L
 
 /**
  * One WebView inside a pull-to-refresh layout. It forwards the page's events and questions to
@@ -45,6 +52,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
   private val onDownloadStart by EventDispatcher<DownloadStartEvent>()
+  private val onPageFileTap by EventDispatcher<PageFileTapEvent>()
+  private val onCreateWindow by EventDispatcher<CreateWindowEvent>()
   private val onGeolocationPermissionsShowPrompt by EventDispatcher<GeolocationPromptEvent>()
   private val onShowFileChooser by EventDispatcher<FileChooserEvent>()
   private val onPrintRequest by EventDispatcher<PrintRequestEvent>()
@@ -99,6 +108,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     geolocationRequested = ::holdGeolocationPrompt,
     geolocationWithdrawn = { permissionQuestions.withdrawLocations() },
     fileChooserRequested = ::holdFileChooser,
+    windowRequested = ::catchWindowAddress,
     fullScreenVideo = fullScreenVideo
   )
 
@@ -108,6 +118,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // Why no WebView could be made, once that has happened; reported to JavaScript.
   private var unavailableReason: String? = null
+
+  // The throwaway WebView a tapped window is given, held only until it names its address.
+  private var windowCatcher: WebView? = null
 
   private var appliedSettings: PanelWebViewSettings? = null
   private var pausesInBackground = true
@@ -171,12 +184,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     view.webViewClient = pageClient
     view.webChromeClient = chromeClient
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      onDownloadStart(DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url))
+      onDownloadStart(
+        DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.lastNavigationHadGesture)
+      )
     }
     val helper = PageHelper(
       view,
-      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin)) },
-      touchReported = pullStartRule::touchReported
+      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin, view.url)) },
+      touchReported = pullStartRule::touchReported,
+      pageFileTapped = { url, origin -> onPageFileTap(PageFileTapEvent(url, origin)) }
     )
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
@@ -203,6 +219,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Handed over before the first load; every navigation of another scheme is stopped and reported. */
   fun setSchemesKeptInWebView(schemes: List<String>?) {
     navigationGate.setKeptSchemes(schemes)
+  }
+
+  /** Handed over before the first load; tapped top-page links to other origins are stopped and reported. */
+  fun setInAppOriginRules(origins: List<String>?) {
+    navigationGate.setInAppOrigins(origins)
   }
 
   /** Taken once, before the first load, like the settings. */
@@ -437,6 +458,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       sslErrors.drain()
       fileChooser.dropPending()
     }
+    dropWindowCatcher()
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
     fullScreenVideo.hide(notifyPage = rendererAlive)
@@ -465,10 +487,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun reportPermissionQuestion(requestId: Int, question: PermissionQuestion) {
     when (question) {
       is PermissionQuestion.Resources -> onPermissionRequest(
-        PermissionRequestEvent(requestId, question.request.origin.toString(), question.request.resources.toList())
+        PermissionRequestEvent(
+          requestId,
+          question.request.origin.toString(),
+          question.request.resources.toList(),
+          webView.url
+        )
       )
       is PermissionQuestion.Location ->
-        onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, question.origin))
+        onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, question.origin, webView.url))
     }
   }
 
@@ -481,6 +508,55 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     onShowFileChooser(
       FileChooserEvent(requestId, params.acceptTypes.toList(), params.isCaptureEnabled, params.mode)
     )
+  }
+
+  /**
+   * A tapped window gets a WebView of its own that shows nothing: its first navigation names
+   * the address, which is reported, and the WebView is dropped. The page keeps its one window.
+   */
+  private fun catchWindowAddress(resultMsg: Message) {
+    val transport = resultMsg.obj as? WebView.WebViewTransport
+    if (isDestroyed || transport == null) {
+      return
+    }
+    dropWindowCatcher()
+    val catcher = WebView(context)
+    windowCatcher = catcher
+    var reported = false
+    val report = { url: String ->
+      if (!reported && catcher === windowCatcher) {
+        reported = true
+        onCreateWindow(CreateWindowEvent(url, true))
+        post { dropWindowCatcher(catcher) }
+      }
+    }
+    catcher.webViewClient = object : WebViewClient() {
+      override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+        report(request.url.toString())
+        return true
+      }
+
+      override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+        if (url != null && url != "about:blank") {
+          view.stopLoading()
+          report(url)
+        }
+      }
+    }
+    transport.webView = catcher
+    resultMsg.sendToTarget()
+    // A window a script opens empty and writes into has no address to show.
+    postDelayed({ dropWindowCatcher(catcher) }, WINDOW_ADDRESS_WAIT_MS)
+  }
+
+  private fun dropWindowCatcher(only: WebView? = null) {
+    val catcher = windowCatcher ?: return
+    if (only != null && only !== catcher) {
+      return
+    }
+    windowCatcher = null
+    catcher.stopLoading()
+    catcher.destroy()
   }
 
   // No call to the base class here: it cancels the load at once, and the answer has to come

@@ -22,7 +22,9 @@ internal data class VisitedHistoryEvent(
 internal data class PermissionRequestEvent(
   @Field val requestId: Int,
   @Field val origin: String,
-  @Field val resources: List<String>
+  @Field val resources: List<String>,
+  // The top page the asking frame is in: grants go to the panel inside the panel only.
+  @Field val mainFrameUrl: String?
 ) : Record
 
 /** `onReceivedSslError`: answered by answerSslError(requestId, ...). */

@@ -141,6 +141,8 @@ class PanelWebViewModule : Module() {
         "onRenderProcessGone",
         "onShouldOverrideUrlLoading",
         "onDownloadStart",
+        "onPageFileTap",
+        "onCreateWindow",
         "onGeolocationPermissionsShowPrompt",
         "onShowFileChooser",
         "onPrintRequest",
@@ -165,6 +167,10 @@ class PanelWebViewModule : Module() {
 
       Prop("schemesKeptInWebView") { view: PanelWebView, schemes: List<String>? ->
         view.setSchemesKeptInWebView(schemes)
+      }
+
+      Prop("inAppOriginRules") { view: PanelWebView, origins: List<String>? ->
+        view.setInAppOriginRules(origins)
       }
 
       Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->

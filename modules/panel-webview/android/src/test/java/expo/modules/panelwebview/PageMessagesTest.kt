@@ -12,6 +12,7 @@ class PageMessagesTest {
   fun readsTheHelpersMessages() {
     val cases = mapOf(
       """{"type":"print"}""" to PageMessage.Print,
+      """{"type":"fileTap","url":"data:text/csv,a"}""" to PageMessage.FileTap("data:text/csv,a"),
       """ { "type" : "file-start", "id": 3, "size": 10, "name": "گزارش.csv", "mimeType": null } """ to
         PageMessage.FileStart(3, 10, "گزارش.csv", null),
       """{"type":"file-start","id":3,"size":0}""" to PageMessage.FileStart(3, 0, null, null),
@@ -62,6 +63,9 @@ class PageMessagesTest {
 break"}""",
       """{"type":"print","n":01}""",
       """{"type":"print",}""",
+      """{"type":"fileTap"}""",
+      """{"type":"fileTap","url":""}""",
+      """{"type":"fileTap","url":3}""",
     )
     for (text in ignored) assertNull(parsePageMessage(text), text)
   }
