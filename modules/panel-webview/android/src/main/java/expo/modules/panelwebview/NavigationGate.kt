@@ -1,8 +1,5 @@
 package expo.modules.panelwebview
 
-import java.net.URI
-import java.net.URISyntaxException
-
 /** A navigation the web view is about to make, as the gate needs it. */
 internal data class Navigation(
   val url: String,
@@ -59,25 +56,4 @@ internal class NavigationGate(
     return navigation.isForMainFrame && navigation.hasGesture && !navigation.isRedirect &&
       (scheme == "http" || scheme == "https") && originRuleOf(navigation.url) !in origins
   }
-}
-
-/**
- * An http(s) address's origin as the web view's origin rules spell it ("https://host[:port]",
- * lower case, no default port), or null for anything else; null never matches an in-app origin.
- */
-internal fun originRuleOf(url: String): String? {
-  val uri = try {
-    URI(url)
-  } catch (e: URISyntaxException) {
-    return null
-  }
-  val scheme = uri.scheme?.lowercase() ?: return null
-  val host = uri.host?.lowercase() ?: return null
-  val defaultPort = when (scheme) {
-    "http" -> 80
-    "https" -> 443
-    else -> return null
-  }
-  val port = if (uri.port == -1 || uri.port == defaultPort) "" else ":${uri.port}"
-  return "$scheme://$host$port"
 }

@@ -491,11 +491,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
           requestId,
           question.request.origin.toString(),
           question.request.resources.toList(),
-          webView.url
+          webView?.url
         )
       )
       is PermissionQuestion.Location ->
-        onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, question.origin, webView.url))
+        onGeolocationPermissionsShowPrompt(GeolocationPromptEvent(requestId, question.origin, webView?.url))
     }
   }
 

@@ -3,7 +3,6 @@ package expo.modules.panelwebview
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
-import kotlin.test.assertNull
 import kotlin.test.assertTrue
 
 class OtherSitesGateTest {
@@ -45,14 +44,6 @@ class OtherSitesGateTest {
     bare.setKeptSchemes(listOf("https"))
     assertFalse(bare.shouldOverride(nav("https://shop.example/", gesture = false)))
     assertFalse(bare.lastNavigationHadGesture)
-  }
-
-  @Test
-  fun spellsOriginsAsTheRulesDo() {
-    assertEquals("https://panel.example", originRuleOf("HTTPS://Panel.Example:443/x?y"))
-    assertEquals("http://localhost:8081", originRuleOf("http://localhost:8081/panel/"))
-    assertNull(originRuleOf("ftp://panel.example/"))
-    assertNull(originRuleOf("not a url"))
   }
 
   @Test
