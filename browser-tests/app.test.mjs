@@ -355,3 +355,15 @@ describe('camera requests of pages', () => {
     await foreign.getByText('Camera: denied (NotAllowedError)', { exact: true }).waitFor();
   });
 });
+
+describe('a phone without a usable WebView', () => {
+  it('shows the notice in place of the page instead of staying on the splash', async () => {
+    const device = await Device.open(session.context, session.preview, '?webview=missing');
+    const notice = device.app.getByTestId('web-view-unavailable');
+    await notice.waitFor();
+    assert.match(await notice.innerText(), /Android System WebView/);
+    assert.equal(await device.splash.count(), 0);
+    assert.equal(await device.app.locator('iframe[title="Panel"]').count(), 0);
+    assert.deepEqual(device.requestedPaths(), []);
+  });
+});

@@ -31,6 +31,7 @@
     camera: byId('camera-permission'),
     microphone: byId('microphone-permission'),
     location: byId('location-permission'),
+    webview: byId('webview-provider'),
   };
   const statusBar = byId('status-bar');
   const navigationBar = byId('navigation-bar');
@@ -193,6 +194,7 @@
     camera: 'camera permission',
     microphone: 'microphone permission',
     location: 'location permission',
+    webview: 'WebView',
   };
   for (const [name, select] of Object.entries(controls)) {
     select.value = host.state[name];

@@ -26,8 +26,19 @@ interface EntryChangeEvent extends Event {
   readonly navigationType?: string;
 }
 
+/** The device page's "WebView" control: a phone whose WebView is missing, off or updating. */
+function previewHasWebView(): boolean {
+  try {
+    const device = (window.parent as Window & { previewDevice?: { webView?: string } })
+      .previewDevice;
+    return window.parent === window || device?.webView !== 'missing';
+  } catch {
+    return true;
+  }
+}
+
 /** The web view of the browser preview: a same-origin frame showing the panel. */
-export const PanelWebView = memo(function PanelWebView({
+export const FrameWebView = memo(function FrameWebView({
   initialRequest,
   pullToRefreshController: controller,
   onCreated,
@@ -207,6 +218,25 @@ export const PanelWebView = memo(function PanelWebView({
 });
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** As on a phone without a usable WebView: nothing is shown, and the app is told once. */
+const MissingWebView = memo(function MissingWebView({
+  onWebViewUnavailable,
+}: Pick<PanelWebViewProps, 'onWebViewUnavailable'>) {
+  useEffect(() => {
+    previewLog('device: no WebView could be made');
+    onWebViewUnavailable({ reason: 'no WebView provider (preview)' });
+  }, [onWebViewUnavailable]);
+  return <View style={styles.fill} />;
+});
+
+/** The preview's web view: the frame, or nothing on a phone without a usable WebView. */
+export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps) {
+  // Read once per web view, as Android makes the WebView once.
+  const [hasWebView] = useState(previewHasWebView);
+  if (!hasWebView) return <MissingWebView onWebViewUnavailable={props.onWebViewUnavailable} />;
+  return <FrameWebView {...props} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
