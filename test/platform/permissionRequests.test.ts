@@ -3,8 +3,10 @@ import { PermissionsAndroid, type Permission } from 'react-native';
 import { androidCameraPermission } from '../../src/platform/android/cameraPermission';
 import { androidPageAsks } from '../../src/platform/android/pageAsks';
 import {
+  PERMISSION_REQUEST_LIMIT_MS,
   serialPermissionRequests,
   type PermissionAnswers,
+  type PermissionTimers,
 } from '../../src/platform/android/permissionRequests';
 import { deferred, flushMicrotasks, type Deferred } from '../fakes/deferred';
 
@@ -78,6 +80,58 @@ describe('serialPermissionRequests', () => {
       await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'granted' });
     },
   );
+});
+
+/** Timers that run only when told to. */
+function manualTimers() {
+  const pending = new Map<number, { run: () => void; ms: number }>();
+  let next = 0;
+  const timers: PermissionTimers = {
+    setTimeout: (run, ms) => {
+      next += 1;
+      pending.set(next, { run, ms });
+      return next;
+    },
+    clearTimeout: (timer) => pending.delete(timer as number),
+  };
+  const fire = () => {
+    const due = [...pending.values()];
+    pending.clear();
+    for (const timer of due) timer.run();
+    return due.map((timer) => timer.ms);
+  };
+  return { timers, pending, fire };
+}
+
+describe('serialPermissionRequests: a request whose answer is lost', () => {
+  it('is denied at the time limit, and the line moves on', async () => {
+    const clock = manualTimers();
+    const lost = {
+      requestMultiple: jest.fn(() => new Promise<PermissionAnswers>(() => undefined)),
+    };
+    const request = serialPermissionRequests(lost, clock.timers);
+    const first = request([CAMERA]);
+    const second = request([RECORD_AUDIO]);
+    await flushMicrotasks();
+    expect(lost.requestMultiple).toHaveBeenCalledTimes(1);
+
+    expect(clock.fire()).toEqual([PERMISSION_REQUEST_LIMIT_MS]);
+    await expect(first).resolves.toEqual({ [CAMERA]: 'denied' });
+    await flushMicrotasks();
+    expect(lost.requestMultiple).toHaveBeenLastCalledWith([RECORD_AUDIO]);
+    clock.fire();
+    await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'denied' });
+  });
+
+  it('keeps no timer once the answer came', async () => {
+    const clock = manualTimers();
+    const request = serialPermissionRequests(
+      { requestMultiple: async () => ({ [CAMERA]: 'granted' }) },
+      clock.timers,
+    );
+    await expect(request([CAMERA])).resolves.toEqual({ [CAMERA]: 'granted' });
+    expect(clock.pending.size).toBe(0);
+  });
 });
 
 describe('the Android services', () => {
