@@ -1,4 +1,4 @@
-import { AppConfig } from './appConfig';
+import { AppConfig } from '../../src/site/appConfig';
 
 const mockExtra: { current: Record<string, unknown> } = { current: {} };
 jest.mock('expo-constants', () => ({

@@ -1,5 +1,5 @@
-import { siteAddressesFor, type SiteAddresses } from './siteAddresses';
-import { MalformedAddressError } from '../base/uri';
+import { siteAddressesFor, type SiteAddresses } from '../../src/site/siteAddresses';
+import { MalformedAddressError } from '../../src/base/uri';
 
 function readAll(addresses: SiteAddresses): SiteAddresses {
   const { normalizedBaseUrl, loginUrl, dashboardUrl, connectivityHost } = addresses;

@@ -4,8 +4,8 @@ import type { NativeModule } from 'expo';
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import * as standIn from '../../modules/panel-webview/mocks/PanelPageAsks';
-import type { PanelPageAsksModuleType } from '../../modules/panel-webview/src/PanelPageAsksModule';
+import * as standIn from '../../mocks/PanelPageAsks';
+import type { PanelPageAsksModuleType } from '../PanelPageAsksModule';
 
 type Functions = Omit<PanelPageAsksModuleType, keyof InstanceType<NativeModule>>;
 const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
@@ -18,7 +18,7 @@ const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
 const kotlin = readFileSync(
   path.join(
     __dirname,
-    '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/PanelPageAsksModule.kt',
+    '../../android/src/main/java/expo/modules/panelwebview/PanelPageAsksModule.kt',
   ),
   'utf8',
 );

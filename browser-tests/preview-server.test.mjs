@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromiumMissing, launchChromium } from '../browser-tests/support/browser.mjs';
-import { holdNextRequest } from '../browser-tests/support/device.mjs';
-import { startPreviewServer } from './server.mjs';
+import { chromiumMissing, launchChromium } from './support/browser.mjs';
+import { holdNextRequest } from './support/device.mjs';
+import { startPreviewServer } from '../preview/server.mjs';
 
 // Named by its content, as the app's bundle is, so it is served as immutable.
 const FIXTURE_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

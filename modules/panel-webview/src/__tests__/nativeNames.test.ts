@@ -6,14 +6,14 @@ import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import type { ViewProps } from 'react-native';
 
-import * as standIn from '../mocks/PanelWebView';
+import * as standIn from '../../mocks/PanelWebView';
 import {
   ANDROID_SETTING_KEYS,
   type PanelWebViewModuleEvents,
   type PanelWebViewNativeProps,
   type PanelWebViewNativeRef,
-} from './PanelWebView.types';
-import type { PanelWebViewModuleType } from './PanelWebViewModule';
+} from '../PanelWebView.types';
+import type { PanelWebViewModuleType } from '../PanelWebViewModule';
 
 type ModuleFunctions = Omit<PanelWebViewModuleType, keyof InstanceType<NativeModule>>;
 type OwnProps = Exclude<keyof PanelWebViewNativeProps, keyof ViewProps>;
@@ -74,7 +74,7 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   print: true,
 };
 
-const kotlinDir = path.join(__dirname, '../android/src/main/java/expo/modules/panelwebview');
+const kotlinDir = path.join(__dirname, '../../android/src/main/java/expo/modules/panelwebview');
 const moduleSource = readFileSync(path.join(kotlinDir, 'PanelWebViewModule.kt'), 'utf8');
 const viewSource = readFileSync(path.join(kotlinDir, 'PanelWebView.kt'), 'utf8');
 const allKotlin = readdirSync(kotlinDir)

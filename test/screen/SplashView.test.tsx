@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SplashView } from './SplashView';
-import { logoBoxFor, SPLASH_LAYOUT } from './splashLayout';
+import { SplashView } from '../../src/screen/SplashView';
+import { logoBoxFor, SPLASH_LAYOUT } from '../../src/screen/splashLayout';
 
 const mockFromModule = jest.fn();
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (m: unknown) => mockFromModule(m) } }));

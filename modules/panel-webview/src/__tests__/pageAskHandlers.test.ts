@@ -1,8 +1,7 @@
 // The Android component's forwarding of what pages ask: each question the web view holds gets
 // exactly one answer, also when the app's handler fails.
-import { setUnhandledErrorSink } from '../../src/base/runDetached';
-import type { PanelWebViewNativeRef } from '../../modules/panel-webview';
-import { pageAskHandlers } from '../../modules/panel-webview/src/pageAskHandlers';
+import type { PanelWebViewNativeRef } from '../..';
+import { pageAskHandlers } from '../pageAskHandlers';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -37,12 +36,12 @@ function setUp(overrides: Partial<Parameters<typeof pageAskHandlers>[0]> = {}) {
   return { handlers, calls };
 }
 
-const unhandled: unknown[] = [];
+// The component reports a failure it waits for nowhere on the console's error report.
+let errorReport: jest.SpyInstance;
 beforeEach(() => {
-  unhandled.length = 0;
-  setUnhandledErrorSink((error) => unhandled.push(error));
+  errorReport = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => setUnhandledErrorSink(undefined));
+afterEach(() => errorReport.mockRestore());
 
 describe('pageAskHandlers', () => {
   it.each([
@@ -82,6 +81,6 @@ describe('pageAskHandlers', () => {
     });
     await flush();
     expect(calls).toEqual(['print']);
-    expect(unhandled).toEqual([]);
+    expect(errorReport).not.toHaveBeenCalled();
   });
 });

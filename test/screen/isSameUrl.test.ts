@@ -1,5 +1,5 @@
-import { MalformedAddressError } from '../base/uri';
-import { isSameUrl } from './navigation';
+import { MalformedAddressError } from '../../src/base/uri';
+import { isSameUrl } from '../../src/screen/navigation';
 
 describe('isSameUrl', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   recompose,
   resolveReference,
   type UriComponents,
-} from './uri';
+} from '../../src/base/uri';
 
 describe('parseUriReference', () => {
   it.each<[string, UriComponents]>([
