@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe } from 'node:test';
 
-import { Device, OFFLINE_TEXT, settle, waitUntil } from './support/device.mjs';
+import { Device, holdNextRequest, OFFLINE_TEXT, settle, waitUntil } from './support/device.mjs';
 import { it, startPreviewSession } from './support/session.mjs';
 
 const session = startPreviewSession({ name: 'phone-life' });
@@ -138,5 +138,78 @@ describe('the on-screen keyboard', () => {
     await waitUntil(async () => Math.abs((await panelBottom(device)) - before) <= 0.5, {
       message: 'the page frame back at the bottom',
     });
+  });
+});
+
+describe('the panel frame the app page starts early', () => {
+  // What the app frame holds: the early frame's record, and every panel frame in its document.
+  const panelFrames = (device) =>
+    appFrame(device).evaluate(() => {
+      const early = window[Symbol.for('panel-webview:early-frame')];
+      const frames = [...document.querySelectorAll('iframe[title="Panel"]')];
+      return {
+        taken: early?.taken,
+        count: frames.length,
+        isEarly: frames.length === 1 && frames[0] === early?.frame,
+        inScreen: frames.length === 1 && document.getElementById('root').contains(frames[0]),
+        visibility: frames.length === 1 ? getComputedStyle(frames[0]).visibility : null,
+      };
+    });
+
+  it('a cold start loads the login page once, in that frame, moved into the screen', async () => {
+    const device = await openOnLoginPage();
+    assert.deepEqual(device.requestedPaths(), ['GET /panel/login']);
+    assert.equal((await device.panelLoads()).length, 1);
+    assert.deepEqual(await panelFrames(device), {
+      taken: true,
+      count: 1,
+      isEarly: true,
+      inScreen: true,
+      visibility: 'visible',
+    });
+  });
+
+  it("a page that finished before the app's bundle ran is reported after the web view exists", async () => {
+    const bundleHeld = await holdNextRequest(session.context, /\/_expo\/static\/js\/.+\.js$/);
+    // The device page's own load waits for the app frame's, which waits for the bundle.
+    const opening = Device.open(session.context, session.preview);
+    await bundleHeld.arrived;
+    const page = session.context.pages().at(-1);
+    await waitUntil(() => page.evaluate(() => (window.__panelLoads ?? []).length === 1), {
+      message: 'the early page loaded',
+    });
+    await bundleHeld.release();
+    const device = await opening;
+    // The splash lifts only on a finish the screen heard; sign-in then works in the same frame.
+    await device.waitForFirstPage();
+    assert.equal(await appFrame(device).evaluate(() => window.__splashesShown > 0), true);
+    await device.signIn();
+    await device.panel.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    assert.deepEqual(device.requestedPaths().slice(0, 1), ['GET /panel/login']);
+    assert.equal(countOf(device.requestedPaths().join('\n'), /GET \/panel\/login/g), 1);
+  });
+
+  it("a relaunch in the same process loads its own frame, never the first launch's", async () => {
+    const device = await openOnLoginPage();
+    await device.back();
+    await waitUntil(() => device.closedShown(), { message: '"App closed"' });
+    await device.restart();
+    await device.waitForFirstPage();
+    assert.deepEqual(device.requestedPaths(), ['GET /panel/login', 'GET /panel/login']);
+    const frames = await panelFrames(device);
+    assert.deepEqual(
+      { taken: frames.taken, count: frames.count, isEarly: frames.isEarly },
+      { taken: true, count: 1, isEarly: false },
+    );
+  });
+
+  it('a start by a link loads only the link, in a frame of its own', async () => {
+    const link = encodeURIComponent(`${session.preview.panelBase}reports`);
+    const device = await Device.open(session.context, session.preview, `?link=${link}`);
+    await device.waitForFirstPage();
+    // Signed out, the panel sends the link on to its login page: that is the one other load.
+    assert.deepEqual(device.requestedPaths(), ['GET /panel/reports', 'GET /panel/login']);
+    assert.match(device.documentRequests[1].redirectedFrom ?? '', /\/panel\/reports$/);
+    assert.equal((await panelFrames(device)).taken, undefined, 'no early frame was started');
   });
 });

@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addEarlyFrameScript, firstPageUrlFor } from './early-frame.mjs';
+
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The export is served below this path by the preview server. */
 export const APP_BASE_PATH = '/app';
@@ -57,6 +59,8 @@ export async function buildPreviewApp({
   if (code !== 0) {
     throw new Error(`expo export failed (${signal ? `signal ${signal}` : `exit code ${code}`})`);
   }
+  const loginPath = panelLoginPath ?? process.env.PANEL_LOGIN_PATH;
+  await addEarlyFrameScript(outputDir, firstPageUrlFor(panelBaseUrl, loginPath));
   return outputDir;
 }
 

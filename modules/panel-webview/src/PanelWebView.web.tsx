@@ -8,6 +8,7 @@ import {
   type RefreshIndicator,
 } from './PanelWebView.types';
 import { reportUnhandled } from './reportUnhandled';
+import { dropEarlyFrame, hasEarlyFrameFor, takeEarlyFrame } from './web/earlyFrame';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';
 import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
@@ -73,6 +74,41 @@ export const FrameWebView = memo(function FrameWebView({
   const [frameGeneration, setFrameGeneration] = useState(0);
   const crashToReport = useRef(false);
   const frameIsFresh = useRef(false);
+  // The first frame may be the one the app page started early on this very page: then it is
+  // moved into place instead of a new frame being made, and its load is reported as this web
+  // view's, after its creation, as a new frame's would be.
+  const [awaitsEarlyFrame, setAwaitsEarlyFrame] = useState(() =>
+    hasEarlyFrameFor(initialRequest.url),
+  );
+  const earlyLoadToReport = useRef(false);
+  const onLoadRef = useRef<() => void>(() => undefined);
+  // A host ref runs before this component's layout effects, so the frame is in place for them.
+  const holdEarlyFrame = useCallback(
+    (holder: HTMLDivElement | null) => {
+      if (holder === null) return;
+      const taken = takeEarlyFrame(initialRequest.url, holder);
+      if (taken === null) {
+        setAwaitsEarlyFrame(false);
+        return;
+      }
+      const { frame } = taken;
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+      frame.setAttribute('allow', FRAME_ALLOW);
+      frameRef.current = frame;
+      earlyLoadToReport.current = taken.loaded;
+      const onFrameLoad = () => onLoadRef.current();
+      frame.addEventListener('load', onFrameLoad);
+      return () => frame.removeEventListener('load', onFrameLoad);
+    },
+    // The first request is the web view's for its life; only the first render's counts here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  // An early frame on another page than this web view's first is nobody's: it goes.
+  useLayoutEffect(() => {
+    if (!awaitsEarlyFrame) dropEarlyFrame();
+  }, [awaitsEarlyFrame]);
 
   // Layout effects run before the browser can deliver the frame's first load event.
   useLayoutEffect(() => {
@@ -114,6 +150,7 @@ export const FrameWebView = memo(function FrameWebView({
     };
   }, [
     frameGeneration,
+    awaitsEarlyFrame,
     handle,
     onPermissionRequest,
     schemesKeptInWebView,
@@ -188,22 +225,36 @@ export const FrameWebView = memo(function FrameWebView({
     reportUnhandled(onPageFinished(handle, url));
   }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
 
+  useLayoutEffect(() => {
+    onLoadRef.current = onLoad;
+  }, [onLoad]);
+  // An early frame that finished its load before the web view existed reports it now, after
+  // onCreated and with its page's listeners in place.
+  useLayoutEffect(() => {
+    if (!earlyLoadToReport.current) return;
+    earlyLoadToReport.current = false;
+    onLoad();
+  }, [onLoad]);
+
   const indicatorOffset = refreshing
     ? PULL_TRIGGER_DISTANCE / 2
     : Math.min(pull, PULL_TRIGGER_DISTANCE) / 2;
 
   return (
     <View style={styles.fill}>
-      <iframe
-        key={frameGeneration}
-        ref={frameRef}
-        title="Panel"
-        src={frameGeneration === 0 ? initialRequest.url : undefined}
-        onLoad={onLoad}
-        // Without the frame's own allowance the browser refuses what the app granted.
-        allow="camera; microphone; geolocation"
-        style={frameStyle}
-      />
+      {frameGeneration === 0 && awaitsEarlyFrame ? (
+        <div ref={holdEarlyFrame} style={frameStyle} />
+      ) : (
+        <iframe
+          key={frameGeneration}
+          ref={frameRef}
+          title="Panel"
+          src={frameGeneration === 0 ? initialRequest.url : undefined}
+          onLoad={onLoad}
+          allow={FRAME_ALLOW}
+          style={frameStyle}
+        />
+      )}
       {refreshing || pull > 0 ? (
         <View
           pointerEvents="none"
@@ -216,6 +267,9 @@ export const FrameWebView = memo(function FrameWebView({
     </View>
   );
 });
+
+// Without the frame's own allowance the browser refuses what the app granted.
+const FRAME_ALLOW = 'camera; microphone; geolocation';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
