@@ -171,15 +171,12 @@ describe('the panel frame the app page starts early', () => {
 
   it("a page that finished before the app's bundle ran is reported after the web view exists", async () => {
     const bundleHeld = await holdNextRequest(session.context, /\/_expo\/static\/js\/.+\.js$/);
-    // The device page's own load waits for the app frame's, which waits for the bundle.
-    const opening = Device.open(session.context, session.preview);
+    const device = await Device.open(session.context, session.preview);
     await bundleHeld.arrived;
-    const page = session.context.pages().at(-1);
-    await waitUntil(() => page.evaluate(() => (window.__panelLoads ?? []).length === 1), {
+    await waitUntil(async () => (await device.panelLoads()).length === 1, {
       message: 'the early page loaded',
     });
     await bundleHeld.release();
-    const device = await opening;
     // The splash lifts only on a finish the screen heard; sign-in then works in the same frame.
     await device.waitForFirstPage();
     assert.equal(await appFrame(device).evaluate(() => window.__splashesShown > 0), true);

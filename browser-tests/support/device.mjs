@@ -85,7 +85,9 @@ export class Device {
     await context.addInitScript(recordOnDevicePage);
     const page = await context.newPage();
     const device = new Device(page, preview);
-    await page.goto(`${preview.deviceUrl}${query}`);
+    // Not its load event: that waits for every frame inside, the login page's among them, which
+    // a test may be holding back.
+    await page.goto(`${preview.deviceUrl}${query}`, { waitUntil: 'domcontentloaded' });
     return device;
   }
 
