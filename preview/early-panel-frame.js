@@ -5,8 +5,8 @@
 // place (Element.moveBefore keeps a frame's page where a plain move would load it again) and
 // reports its load as its own. The build inlines this function with the first page's address.
 //
-// Nothing is started where it could not be taken over: without moveBefore, and for a start by
-// a link from another app, which opens on that link. A frame not taken over by the first web
+// Nothing is started where it could not be taken over: without moveBefore, on a phone without a
+// usable WebView, and for a start by a link from another app, which opens on that link. A frame not taken over by the first web
 // view of this page's life is dropped: a launch that ends first (a start-up close), a web view
 // asked for another page, and a later launch in the same process all find nothing to take.
 // eslint-disable-next-line no-unused-expressions
@@ -18,7 +18,7 @@
   } catch {
     // A parent of another origin is no device page.
   }
-  if (device && device.launchLink) return;
+  if (device && (device.launchLink || device.webView === 'missing')) return;
 
   const frame = document.createElement('iframe');
   frame.title = 'Panel';

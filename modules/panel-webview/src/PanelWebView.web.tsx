@@ -278,6 +278,7 @@ const MissingWebView = memo(function MissingWebView({
   onWebViewUnavailable,
 }: Pick<PanelWebViewProps, 'onWebViewUnavailable'>) {
   useEffect(() => {
+    dropEarlyFrame();
     previewLog('device: no WebView could be made');
     onWebViewUnavailable({ reason: 'no WebView provider (preview)' });
   }, [onWebViewUnavailable]);
