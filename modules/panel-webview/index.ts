@@ -3,4 +3,12 @@ export type { PanelWebViewModuleType } from './src/PanelWebViewModule';
 export { default as PanelPageAsksModule } from './src/PanelPageAsksModule';
 export type { PanelPageAsksModuleType } from './src/PanelPageAsksModule';
 export { PanelWebView } from './src/PanelWebView';
-export * from './src/PanelWebView.types';
+export * from './src/contract';
+export {
+  ANDROID_SETTING_KEYS,
+  type AndroidSettingKey,
+  type AndroidWebViewSettings,
+  type ComponentOptions,
+  type NativeWebViewSettings,
+  type WebViewSettings,
+} from './src/settings';

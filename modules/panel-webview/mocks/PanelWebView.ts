@@ -4,7 +4,7 @@
 // defaults; tests that depend on an answer set it themselves.
 import { Component, createElement } from 'react';
 
-import type { NativeNetworkKind, NativeResolvedAddress } from '../src/PanelWebView.types';
+import type { NativeNetworkKind, NativeResolvedAddress } from '../src/bridge';
 
 export async function cookieNamesForUrl(_url: string): Promise<string[]> {
   return [];

@@ -2,22 +2,19 @@ import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colorInt } from './color';
+import type { PanelWebViewNativeProps, PanelWebViewNativeRef } from './bridge';
 import {
-  ANDROID_SETTING_KEYS,
   PermissionAction,
   SslErrorAction,
-  type NativeWebViewSettings,
-  type PanelWebViewNativeProps,
-  type PanelWebViewNativeRef,
   type PanelWebViewProps,
   type RefreshIndicator,
   type WebViewHandle,
-  type WebViewSettings,
-} from './PanelWebView.types';
+} from './contract';
 import PanelWebViewModule from './PanelWebViewModule';
 import { PanelWebViewNativeView } from './PanelWebViewNativeView';
 import { pageAskHandlers } from './pageAskHandlers';
 import { reportUnhandled } from './reportUnhandled';
+import { nativeSettings } from './settings';
 
 function viewOf(ref: RefObject<PanelWebViewNativeRef | null>): PanelWebViewNativeRef {
   if (ref.current === null) throw new Error('The web view is not attached.');
@@ -33,13 +30,6 @@ function handleFor(ref: RefObject<PanelWebViewNativeRef | null>): WebViewHandle 
     cookiesForUrl: async (url) =>
       (await PanelWebViewModule.cookieNamesForUrl(url)).map((name) => ({ name })),
   };
-}
-
-/** Only the options the Kotlin side reads cross the bridge. */
-export function nativeSettings(settings: WebViewSettings): NativeWebViewSettings {
-  const picked: Partial<Record<keyof NativeWebViewSettings, unknown>> = {};
-  for (const key of ANDROID_SETTING_KEYS) picked[key] = settings[key];
-  return picked as NativeWebViewSettings;
 }
 
 type NativeHandlers = Pick<

@@ -2,11 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cssColor } from './color';
-import {
-  PermissionAction,
-  type PanelWebViewProps,
-  type RefreshIndicator,
-} from './PanelWebView.types';
+import { PermissionAction, type PanelWebViewProps, type RefreshIndicator } from './contract';
 import { reportUnhandled } from './reportUnhandled';
 import { dropEarlyFrame, hasEarlyFrameFor, takeEarlyFrame } from './web/earlyFrame';
 import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/frameHandle';

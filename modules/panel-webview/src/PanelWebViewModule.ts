@@ -1,10 +1,6 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type {
-  NativeNetworkKind,
-  NativeResolvedAddress,
-  PanelWebViewModuleEvents,
-} from './PanelWebView.types';
+import type { NativeNetworkKind, NativeResolvedAddress, PanelWebViewModuleEvents } from './bridge';
 
 declare class PanelWebViewModuleType extends NativeModule<PanelWebViewModuleEvents> {
   /** Names only: cookie values never cross the bridge. */

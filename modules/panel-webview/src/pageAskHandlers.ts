@@ -1,12 +1,7 @@
 import type { RefObject } from 'react';
 
-import type {
-  PageFileSaver,
-  PanelWebViewNativeProps,
-  PanelWebViewNativeRef,
-  PanelWebViewProps,
-  WebViewHandle,
-} from './PanelWebView.types';
+import type { PanelWebViewNativeProps, PanelWebViewNativeRef } from './bridge';
+import type { PageFileSaver, PanelWebViewProps, WebViewHandle } from './contract';
 import { reportUnhandled } from './reportUnhandled';
 
 type PageAskProps = Pick<

@@ -7,13 +7,13 @@ import path from 'path';
 import type { ViewProps } from 'react-native';
 
 import * as standIn from '../../mocks/PanelWebView';
-import {
-  ANDROID_SETTING_KEYS,
-  type PanelWebViewModuleEvents,
-  type PanelWebViewNativeProps,
-  type PanelWebViewNativeRef,
-} from '../PanelWebView.types';
+import type {
+  PanelWebViewModuleEvents,
+  PanelWebViewNativeProps,
+  PanelWebViewNativeRef,
+} from '../bridge';
 import type { PanelWebViewModuleType } from '../PanelWebViewModule';
+import { ANDROID_SETTING_KEYS, SETTING_KINDS, type Kind } from '../settings';
 
 type ModuleFunctions = Omit<PanelWebViewModuleType, keyof InstanceType<NativeModule>>;
 type OwnProps = Exclude<keyof PanelWebViewNativeProps, keyof ViewProps>;
@@ -111,17 +111,17 @@ function splitViewBlock(source: string): { view: string; rest: string } {
   return { view: source.slice(start, end), rest: source.slice(0, start) + source.slice(end) };
 }
 
-/** The fields of the record class that the settings prop is read into. */
-function settingsRecordFields(): string[] {
+/** The fields of the record class that the settings prop is read into, with their Kotlin types. */
+function settingsRecordFields(): [name: string, type: string][] {
   const prop = /\bProp\("settings"\)\s*\{\s*\w+\s*:\s*\w+\s*,\s*\w+\s*:\s*(\w+)/.exec(view);
   if (!prop) throw new Error('no settings prop');
   const recordClass = new RegExp(`\\bclass ${prop[1]}\\b[^{]*:\\s*Record\\b`).exec(allKotlin);
   if (!recordClass) throw new Error(`the settings prop takes ${prop[1]}, which is no Record class`);
   const body = allKotlin.slice(recordClass.index, blockEnd(allKotlin, recordClass.index));
   // A field is read under its own name, or under the key given to @Field.
-  return [...body.matchAll(/@Field(?:\("(\w+)"\))?\s+(?:\w+\s+)*va[lr]\s+(\w+)/g)]
-    .map((m) => m[1] ?? m[2]!)
-    .sort();
+  return [...body.matchAll(/@Field(?:\("(\w+)"\))?\s+(?:\w+\s+)*va[lr]\s+(\w+)\s*:\s*([\w<>]+)/g)]
+    .map((m): [string, string] => [m[1] ?? m[2]!, m[3]!])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 const constants = new Map(
@@ -158,7 +158,22 @@ describe('names shared by TypeScript and Kotlin', () => {
   });
 
   it('sends exactly the settings that the Kotlin settings record reads', () => {
-    expect(settingsRecordFields()).toEqual([...ANDROID_SETTING_KEYS].sort());
+    expect(settingsRecordFields().map(([name]) => name)).toEqual([...ANDROID_SETTING_KEYS].sort());
+  });
+
+  it('reads each setting into a Kotlin type of its kind', () => {
+    // A value of the wrong type fails the conversion of the whole record on the phone.
+    const kotlinTypes: Record<Kind, readonly string[]> = {
+      boolean: ['Boolean'],
+      number: ['Int', 'Double'],
+      string: ['String'],
+      strings: ['List<String>'],
+    };
+    const mismatched = settingsRecordFields().filter(
+      ([name, type]) =>
+        !kotlinTypes[SETTING_KINDS[name as keyof typeof SETTING_KINDS]].includes(type),
+    );
+    expect(mismatched).toEqual([]);
   });
 
   it('names every view event so that the renderer delivers it', () => {

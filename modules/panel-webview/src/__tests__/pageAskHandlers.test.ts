@@ -1,6 +1,6 @@
 // The Android component's forwarding of what pages ask: each question the web view holds gets
 // exactly one answer, also when the app's handler fails.
-import type { PanelWebViewNativeRef } from '../..';
+import type { PanelWebViewNativeRef } from '../bridge';
 import { pageAskHandlers } from '../pageAskHandlers';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

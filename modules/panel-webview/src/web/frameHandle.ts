@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../PanelWebView.types';
+import type { WebViewHandle } from '../contract';
 
 interface NavigationLike {
   readonly canGoBack: boolean;

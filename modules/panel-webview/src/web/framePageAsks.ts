@@ -1,9 +1,4 @@
-import type {
-  FileChooserPlan,
-  PanelWebViewProps,
-  PageFileSaver,
-  WebViewHandle,
-} from '../PanelWebView.types';
+import type { FileChooserPlan, PanelWebViewProps, PageFileSaver, WebViewHandle } from '../contract';
 import { frameAddress, isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 

@@ -1,4 +1,4 @@
-import type { PermissionRequest } from '../PanelWebView.types';
+import type { PermissionRequest } from '../contract';
 import { frameAddress, isInsideFrame } from './frameHandle';
 
 const REQUEST = 'panel-webview:permission-request';
