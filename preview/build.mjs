@@ -11,6 +11,8 @@ import { addEarlyFrameScript, firstPageUrlFor } from './early-frame.mjs';
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The export is served below this path by the preview server. */
 export const APP_BASE_PATH = '/app';
+/** Before a company's own panel the preview's pages move below a prefix the panel leaves alone. */
+export const REAL_PANEL_APP_BASE_PATH = '/__preview/app';
 
 /**
  * @param {{
@@ -20,6 +22,7 @@ export const APP_BASE_PATH = '/app';
  *   outDir: string,
  *   stdio?: 'inherit' | 'pipe' | 'ignore',
  *   forTests?: boolean,
+ *   appBasePath?: string,
  * }} options
  *   outDir is taken relative to the project root. The login path and cookie name, when not
  *   given, come from PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE, else the app's defaults. Builds
@@ -32,6 +35,7 @@ export async function buildPreviewApp({
   outDir,
   stdio = 'inherit',
   forTests = false,
+  appBasePath = APP_BASE_PATH,
 }) {
   if (!panelBaseUrl) throw new Error('buildPreviewApp needs a panelBaseUrl');
   const outputDir = path.resolve(PROJECT_ROOT, outDir);
@@ -46,7 +50,7 @@ export async function buildPreviewApp({
       PANEL_BASE_URL: panelBaseUrl,
       ...(panelLoginPath === undefined ? {} : { PANEL_LOGIN_PATH: panelLoginPath }),
       ...(panelSessionCookie === undefined ? {} : { PANEL_SESSION_COOKIE: panelSessionCookie }),
-      EXPO_WEB_BASE_PATH: APP_BASE_PATH,
+      EXPO_WEB_BASE_PATH: appBasePath,
       // Lets the app's config accept the loopback http demo panel in this production export.
       PANEL_PREVIEW: '1',
       ...(forTests ? { PREVIEW_CACHE_GROUP: 'tests' } : {}),

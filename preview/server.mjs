@@ -1,13 +1,24 @@
 // The preview server: the device page, the app's web export, the demo panel, a foreign site
-// and the few endpoints through which the app's web build reaches its "platform".
+// and the few endpoints through which the app's web build reaches its "platform". With a
+// company's panel instead of the demo, everything of the preview's own moves below one reserved
+// prefix and every other path is that panel's, through a reverse proxy.
 // It listens on loopback only and answers only loopback host names.
 
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { handleForeign } from './foreign/foreign.mjs';
 import { createDemoPanel } from './demo-panel/panel.mjs';
 import { parseCookies, redirect, sendJson, sendText } from './http-util.mjs';
+import { createDeviceChannels, deviceOf, newDeviceCookie } from './real-panel/device-channel.mjs';
+import { createPanelProxy } from './real-panel/proxy.mjs';
+import {
+  DEVICE_COOKIE,
+  isDownloadResponse,
+  mediaTypeOf,
+  RESERVED_PREFIX,
+} from './real-panel/rewrite.mjs';
 import { handleResolve } from './resolve.mjs';
 import { sendFile, serveStatic } from './static-files.mjs';
 
@@ -64,12 +75,42 @@ async function listenOnLoopback(handler, port) {
   }
 }
 
+/** The demo panel's navigation responses are told to the app as a proxied panel's are. */
+function observeDownloads(req, res, channels) {
+  const isFrameNavigation =
+    req.headers['sec-fetch-mode'] === 'navigate' &&
+    ['iframe', 'frame'].includes(String(req.headers['sec-fetch-dest']));
+  if (!isFrameNavigation) return;
+  const writeHead = res.writeHead;
+  res.writeHead = function observedWriteHead(status, headers = {}) {
+    const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+    if (isDownloadResponse(status, lower)) {
+      channels.send(deviceOf(req), {
+        type: 'download',
+        url: `http://${req.headers.host}${req.url}`,
+        contentDisposition: lower['content-disposition'] ?? null,
+        mimeType: mediaTypeOf(lower) || null,
+      });
+    }
+    return writeHead.call(this, status, headers);
+  };
+}
+
 /**
- * @param {{ port?: number, appDir: string, panelBasePath?: string }} options
+ * @param {{
+ *   port?: number,
+ *   appDir: string,
+ *   panelBasePath?: string,
+ *   panel?: { origin: string, caFile?: string },
+ * }} options
+ *   With `panel`, that panel is served at this server's root, and the preview's own pages
+ *   below /__preview/; without it, the demo panel below `panelBasePath`.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/panel/' }) {
+export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/panel/', panel }) {
   const basePath = normalizeBasePath(panelBasePath);
+  // The preview's own pages: at the root beside the demo panel, below the prefix before a real one.
+  const own = panel ? RESERVED_PREFIX : '/';
   let boundPort = 0;
   let allowedHosts = new Set();
 
@@ -84,45 +125,84 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
       timers.add(timer);
     });
 
+  const channels = createDeviceChannels();
   const handlePanel = createDemoPanel({
     basePath,
     delay,
     foreignCameraUrl: () => `http://127.0.0.1:${boundPort}/foreign/camera`,
   });
+  const proxy = panel
+    ? createPanelProxy({
+        panelOrigin: panel.origin,
+        caFile: panel.caFile,
+        shimSource: readFileSync(SHIM_FILE, 'utf8'),
+        channels,
+      })
+    : null;
+  // The app resolves the host it was built with, this server's; the phone would resolve the panel's.
+  const panelHostFor = (host) =>
+    proxy && ['localhost', '127.0.0.1', '[::1]', '::1'].includes(host.toLowerCase())
+      ? new URL(panel.origin).hostname.replace(/^\[|\]$/g, '')
+      : host;
+
+  const isAllowedHost = (req) => allowedHosts.has((req.headers.host ?? '').toLowerCase());
+  const previewOrigin = (req) => `http://${req.headers.host.toLowerCase()}`;
 
   async function route(req, res) {
     // Checked first so a page on a rebinding host name can never read anything from here.
-    if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) {
+    if (!isAllowedHost(req)) {
       sendText(res, 421, 'Misdirected request');
+      return;
+    }
+    // Only origin-form targets: an absolute address would ask this server to be a proxy for it.
+    if (!req.url.startsWith('/')) {
+      sendText(res, 400, 'Only paths of this server are served here');
       return;
     }
     if (req.headers[COOKIE_PROBE_HEADER] === '1') {
       // The browser attached exactly the cookies that match this URL; names only leave here.
-      sendJson(res, 200, { names: parseCookies(req.headers.cookie).map((c) => c.name) });
+      const names = parseCookies(req.headers.cookie)
+        .map((c) => c.name)
+        .filter((name) => name !== DEVICE_COOKIE);
+      sendJson(res, 200, { names });
       return;
     }
-    const url = new URL(`http://localhost${req.url.startsWith('/') ? req.url : '/'}`);
+    const url = new URL(`http://localhost${req.url}`);
     const { pathname } = url;
 
-    if (pathname === '/') return sendFile(req, res, `${DEVICE_DIR}index.html`);
-    if (pathname.startsWith('/device/')) {
-      return serveStatic(req, res, DEVICE_DIR, pathname.slice('/device/'.length));
+    if (pathname === '/__preview/resolve') {
+      const params = new URLSearchParams(url.searchParams);
+      if (params.has('host')) params.set('host', panelHostFor(params.get('host')));
+      return handleResolve(res, params, { delay });
     }
-    if (pathname === '/app') return redirect(res, 302, '/app/');
-    if (pathname.startsWith('/app/')) {
-      return serveStatic(req, res, appDir, pathname.slice('/app/'.length), {
+    if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
+    if (pathname === '/__preview/events') return channels.open(req, res);
+
+    if (pathname === own) {
+      return sendFile(req, res, `${DEVICE_DIR}index.html`, { 'Set-Cookie': newDeviceCookie() });
+    }
+    if (pathname === `${own}favicon.ico`) return sendFile(req, res, FAVICON_FILE);
+    if (pathname === own.slice(0, -1) && own !== '/') return redirect(res, 302, own);
+    if (pathname.startsWith(`${own}device/`)) {
+      return serveStatic(req, res, DEVICE_DIR, pathname.slice(`${own}device/`.length));
+    }
+    if (pathname === `${own}app`) return redirect(res, 302, `${own}app/`);
+    if (pathname.startsWith(`${own}app/`)) {
+      return serveStatic(req, res, appDir, pathname.slice(`${own}app/`.length), {
         fallback: 'index.html',
         immutable: true,
       });
     }
-    if (pathname === basePath.slice(0, -1)) return redirect(res, 302, basePath);
-    if (pathname.startsWith(basePath)) return handlePanel(req, res, pathname);
-    if (pathname.startsWith('/foreign/')) return handleForeign(req, res, pathname);
-    if (pathname === '/__preview/resolve') {
-      return handleResolve(res, url.searchParams, { delay });
+    if (proxy) {
+      if (pathname.startsWith(RESERVED_PREFIX)) return sendText(res, 404, 'Not found');
+      return proxy.handleRequest(req, res, previewOrigin(req));
     }
-    if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
-    if (pathname === '/favicon.ico') return sendFile(req, res, FAVICON_FILE);
+    if (pathname === basePath.slice(0, -1)) return redirect(res, 302, basePath);
+    if (pathname.startsWith(basePath)) {
+      observeDownloads(req, res, channels);
+      return handlePanel(req, res, pathname);
+    }
+    if (pathname.startsWith('/foreign/')) return handleForeign(req, res, pathname);
     sendText(res, 404, 'Not found');
   }
 
@@ -134,16 +214,36 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     });
   }
 
+  function onUpgrade(req, socket, head) {
+    const refuse = (status, reason) => {
+      socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (!isAllowedHost(req)) return refuse(421, 'Misdirected Request');
+    if (!req.url.startsWith('/')) return refuse(400, 'Bad Request');
+    if (!proxy || req.url.startsWith(RESERVED_PREFIX)) return refuse(404, 'Not Found');
+    proxy.handleUpgrade(req, socket, head, previewOrigin(req));
+  }
+
+  // CONNECT would make this a tunnel to anywhere.
+  function onConnect(_req, socket) {
+    socket.end('HTTP/1.1 405 Method Not Allowed\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  }
+
   const listening = await listenOnLoopback(handler, port);
+  for (const server of listening.servers) {
+    server.on('upgrade', onUpgrade);
+    server.on('connect', onConnect);
+  }
   boundPort = listening.port;
   allowedHosts = new Set(['localhost', '127.0.0.1', '[::1]'].map((host) => `${host}:${boundPort}`));
 
   return {
-    url: `http://localhost:${boundPort}/`,
+    url: `http://localhost:${boundPort}${own}`,
     port: boundPort,
     async close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      proxy?.close();
       await Promise.all(listening.servers.map(closeServer));
     },
   };

@@ -1,19 +1,12 @@
-// Builds the app's web export and serves it in the device page, with the demo panel beside it.
-//   PORT=8081 [PANEL_BASE_URL=...] node preview/start.mjs
+// Builds the app's web export and serves it in the device page, with the demo panel beside it,
+// or with a company's own panel (PANEL_BASE_URL) served through this server.
+//   PORT=8081 [PANEL_BASE_URL=...] [PANEL_CA_FILE=...] node preview/start.mjs
 
-import { buildPreviewApp } from './build.mjs';
+import { APP_BASE_PATH, buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from './build.mjs';
 import { holdPort } from './loopback-port.mjs';
+import { CA_FILE_VARIABLE, panelModeFor } from './real-panel/mode.mjs';
 import { startPreviewServer } from './server.mjs';
 import { appFolderFor, portTakenMessage, readStartSettings } from './start-settings.mjs';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The demo panel follows the base address's path when that address points at this server. */
-function panelBasePathFor(panelBaseUrl, port) {
-  const url = new URL(panelBaseUrl);
-  const ours = LOOPBACK_HOSTS.has(url.hostname) && Number(url.port || 80) === port;
-  return ours && url.pathname !== '/' ? url.pathname : '/panel/';
-}
 
 /** Takes the port before the build, so a taken one is reported at once and not after it. */
 async function claimPort(port) {
@@ -32,6 +25,8 @@ async function claimPort(port) {
 
 try {
   const { port, panelBaseUrl } = readStartSettings(process.env);
+  const mode = panelModeFor(panelBaseUrl, port);
+  const real = mode.kind === 'real';
   const claim = await claimPort(port);
   const started = Date.now();
   // Metro keeps its cache between starts, so only files changed since the last one are redone.
@@ -39,7 +34,11 @@ try {
   // server keeps serving it while others build.
   let appDir;
   try {
-    appDir = await buildPreviewApp({ panelBaseUrl, outDir: appFolderFor(port) });
+    appDir = await buildPreviewApp({
+      panelBaseUrl: mode.appPanelBaseUrl,
+      outDir: appFolderFor(port),
+      appBasePath: real ? REAL_PANEL_APP_BASE_PATH : APP_BASE_PATH,
+    });
   } finally {
     await claim.release();
   }
@@ -47,13 +46,19 @@ try {
   const server = await startPreviewServer({
     port,
     appDir,
-    panelBasePath: panelBasePathFor(panelBaseUrl, port),
+    ...(real
+      ? { panel: { origin: mode.panelOrigin, caFile: process.env[CA_FILE_VARIABLE] || undefined } }
+      : { panelBasePath: mode.demoBasePath }),
   }).catch((error) => {
     // Taken in the moment between the build and the server's start.
     throw error.code === 'EADDRINUSE' ? new Error(portTakenMessage(port)) : error;
   });
   console.log(`Preview running at ${server.url}`);
-  console.log(`The app uses the panel at ${panelBaseUrl}`);
+  if (real) {
+    console.log(`It serves the panel ${mode.panelBaseUrl} as ${mode.appPanelBaseUrl}`);
+  } else {
+    console.log(`The app uses the demo panel at ${mode.appPanelBaseUrl}`);
+  }
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
       server.close().then(() => process.exit(0));

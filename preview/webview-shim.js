@@ -143,13 +143,19 @@
     performance.now() - lastInputAt < GESTURE_WINDOW_MS;
 
   // The phone opens no second window: a window of another site is reported, and the app decides
-  // (a browser tab after a tap, nothing without one). Windows of the panel's own pages are left
-  // to the preview's own handling.
+  // (a browser tab after a tap, nothing without one). A window of a site kept in the app loads
+  // in the web view itself, as a web view that does not support several windows does.
+  const isKeptWebAddress = (address) => /^https?:/i.test(address) && !isOtherSite(address);
   if (isPanelFrame()) {
     const open = window.open.bind(window);
     window.open = (url, ...rest) => {
       const address =
         url === undefined || url === '' ? '' : new URL(String(url), location.href).href;
+      const name = rest[0] === undefined ? '_blank' : String(rest[0]).toLowerCase();
+      if (isKeptWebAddress(address) && (name === '' || name === '_blank')) {
+        location.assign(address);
+        return window;
+      }
       if (!isOtherSite(address)) return open(url, ...rest);
       post({ type: 'panel-webview:window-request', url: address, hasGesture: tapIsActive() });
       return null;
@@ -157,9 +163,19 @@
     addEventListener('click', (event) => {
       const target = event.target;
       const anchor = target && target.closest ? target.closest('a[target="_blank"][href]') : null;
-      if (!anchor || event.defaultPrevented || !isOtherSite(anchor.href)) return;
-      event.preventDefault();
-      post({ type: 'panel-webview:window-request', url: anchor.href, hasGesture: event.isTrusted });
+      if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
+      if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (isOtherSite(anchor.href)) {
+        event.preventDefault();
+        post({
+          type: 'panel-webview:window-request',
+          url: anchor.href,
+          hasGesture: event.isTrusted,
+        });
+      } else if (isKeptWebAddress(anchor.href)) {
+        event.preventDefault();
+        location.assign(anchor.href);
+      }
     });
   }
 
@@ -211,25 +227,11 @@
         });
         return;
       }
-      // A browser tells a page nothing when a response it navigated to is saved instead of
-      // shown. For a tapped link of the page's own site the preview asks the same address for
-      // its headers alongside: an attachment is what the phone's web view reports as a download.
-      const tappedLink = event.userInitiated && event.navigationType === 'push';
-      const sameOrigin = url.startsWith(`${location.origin}/`);
-      if (tappedLink && sameOrigin && !event.destination.sameDocument && !event.formData) {
-        fetch(url, { method: 'HEAD', credentials: 'same-origin', cache: 'no-store' })
-          .then((response) => {
-            const disposition = response.headers.get('content-disposition');
-            if (!disposition || !/^\s*attachment/i.test(disposition)) return;
-            post({
-              type: 'panel-webview:download',
-              url,
-              contentDisposition: disposition,
-              mimeType: response.headers.get('content-type'),
-              afterTap: true,
-            });
-          })
-          .catch(() => undefined);
+      // A response saved instead of shown tells a page nothing; the preview server, which sees
+      // every response of the panel frame, reports those to the app from their own headers.
+      // What it cannot see is whether the navigation followed a tap, which is told here.
+      if (!event.destination.sameDocument && !event.formData && hasGesture(event)) {
+        post({ type: 'panel-webview:tapped-navigation', url });
       }
     });
   }

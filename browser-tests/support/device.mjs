@@ -22,14 +22,21 @@ export async function waitUntil(condition, { timeout = 10_000, message = 'condit
 /** For absences only: the time in which an event that is due would have shown itself. */
 export const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Paths of the panel's pages: below `prefix`, and not below `except` (the preview's own). */
+const DEMO_PANEL_PATHS = { prefix: '/panel/', except: null };
+
+const isPanelPath = (pathname, { prefix, except }) =>
+  pathname.startsWith(prefix) && (except === null || !pathname.startsWith(except));
+
 // Runs in every frame of the context. The panel frame records its finished loads on the device
 // page, whose window outlives the panel's documents and app restarts; the device page records
 // each new look of its two system bars.
-function recordOnDevicePage() {
+function recordOnDevicePage({ prefix, except }) {
   if (window.__recording) return;
   window.__recording = true;
   if (window.top !== window) {
-    if (!location.pathname.startsWith('/panel/')) return;
+    const { pathname } = location;
+    if (!pathname.startsWith(prefix) || (except !== null && pathname.startsWith(except))) return;
     addEventListener('load', () => {
       const top = window.top;
       (top.__panelLoads ??= []).push(location.href);
@@ -47,9 +54,9 @@ function recordOnDevicePage() {
   }).observe(document, { subtree: true, attributeFilter: ['data-color', 'data-icons'] });
 }
 
-function isPanelDocument(request) {
+function isPanelDocument(request, panelPaths) {
   if (request.resourceType() !== 'document' || !request.isNavigationRequest()) return false;
-  return new URL(request.url()).pathname.startsWith('/panel/');
+  return isPanelPath(new URL(request.url()).pathname, panelPaths);
 }
 
 export class Device {
@@ -67,7 +74,7 @@ export class Device {
     this.noticeBars = this.app.getByTestId('notice-bar');
     this.logPane = page.getByRole('log', { name: 'Log' });
     page.on('request', (request) => {
-      if (!isPanelDocument(request)) return;
+      if (!isPanelDocument(request, preview.panelPaths ?? DEMO_PANEL_PATHS)) return;
       this.documentRequests.push({
         method: request.method(),
         url: request.url(),
@@ -82,7 +89,7 @@ export class Device {
 
   /** Opens the device page in a new tab of the context, with initial controls from `query`. */
   static async open(context, preview, query = '') {
-    await context.addInitScript(recordOnDevicePage);
+    await context.addInitScript(recordOnDevicePage, preview.panelPaths ?? DEMO_PANEL_PATHS);
     const page = await context.newPage();
     const device = new Device(page, preview);
     // Not its load event: that waits for every frame inside, the login page's among them, which

@@ -15,12 +15,21 @@ const TEST_TIMEOUT_MS = 45_000;
 /** Without a Chromium every test is skipped with the reason; `npm run test:browser` fails once. */
 const MISSING = chromiumMissing();
 
+/** The demo panel's preview: the export built for the port and served there. */
+async function serveDemoPreview({ port, buildDir }) {
+  return servePreview({ port, appDir: await buildForPort(port, buildDir) });
+}
+
 /**
  * Registers the file's hooks and returns the session, whose `preview` and `context` are set
  * once the hooks have run.
- * @param {{ name: string, contextOptions?: object }} options
+ * @param {{
+ *   name: string,
+ *   contextOptions?: object,
+ *   serve?: (where: { port: number, buildDir: string }) => Promise<object>,
+ * }} options  `serve` builds and serves another preview than the demo panel's.
  */
-export function startPreviewSession({ name, contextOptions = {} }) {
+export function startPreviewSession({ name, contextOptions = {}, serve = serveDemoPreview }) {
   const session = { browser: undefined, preview: undefined, context: undefined };
   let buildDir;
   if (MISSING) return session;
@@ -31,7 +40,7 @@ export function startPreviewSession({ name, contextOptions = {} }) {
       session.browser = await launchChromium();
       const port = await pickFreePort();
       buildDir = await mkdtemp(path.join(tmpdir(), `browser-tests-${name}-`));
-      session.preview = await servePreview({ port, appDir: await buildForPort(port, buildDir) });
+      session.preview = await serve({ port, buildDir });
     },
     { timeout: 240_000 },
   );

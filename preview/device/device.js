@@ -3,7 +3,8 @@
 // by the page's first script, before the app frame starts; this script takes over what it
 // shows, and drives its listeners and values from the controls.
 (() => {
-  const APP_URL = '/app/';
+  // Relative: the device page is at the root beside the demo panel, below a prefix before a real one.
+  const APP_URL = 'app/';
   const TOAST_DURATION_MS = 2000;
   /** The pane keeps the newest lines; a long session would otherwise grow the page forever. */
   const MAX_LOG_LINES = 300;

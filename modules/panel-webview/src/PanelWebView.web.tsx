@@ -10,6 +10,7 @@ import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
+import { listenForServerEvents } from './web/serverEvents';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
 function previewLog(line: string): void {
@@ -52,6 +53,7 @@ export const FrameWebView = memo(function FrameWebView({
   onGeolocationPermissionsShowPrompt,
   onShowFileChooser,
   onPrintRequest,
+  onReceivedSslError,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -160,6 +162,18 @@ export const FrameWebView = memo(function FrameWebView({
     onPrintRequest,
   ]);
 
+  // What the preview server saw of this web view's responses, for the life of the web view.
+  useEffect(
+    () =>
+      listenForServerEvents(
+        () => frameRef.current,
+        handle,
+        { onDownloadStart, onReceivedSslError },
+        previewLog,
+      ),
+    [handle, onDownloadStart, onReceivedSslError],
+  );
+
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
   // with the same settings takes its place under the same handle, and the app is told once
   // that frame is in place; it decides what to load.
@@ -192,6 +206,11 @@ export const FrameWebView = memo(function FrameWebView({
     frameIsFresh.current = false;
     detachPage.current();
     detachPage.current = () => undefined;
+    if (url === null) {
+      previewLog(
+        'preview: the panel frame is another origin: the preview cannot read its address, which the phone reports',
+      );
+    }
     if (url !== null) {
       const win = frameWindow(frame);
       const navigation = navigationOf(win);

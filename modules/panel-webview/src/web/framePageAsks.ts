@@ -38,7 +38,7 @@ type Handlers = Pick<
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The browser keeps the bytes of a page-made file; the preview only names it. */
-function browserPageFiles(
+export function browserPageFiles(
   suggestedName: string | null,
   log: (line: string) => void,
 ): PageFileSaver {

@@ -1,0 +1,121 @@
+import type { PanelWebViewProps, WebViewHandle } from '../PanelWebView.types';
+import { SslErrorAction } from '../PanelWebView.types';
+import { reportUnhandled } from '../reportUnhandled';
+import { frameAddress, isInsideFrame } from './frameHandle';
+import { browserPageFiles } from './framePageAsks';
+
+// What the preview server saw of the panel frame's responses and the phone's web view would
+// report itself: a download (an attachment, or a type it does not show), a certificate it does
+// not accept, and notes on where the preview cannot show what the phone does.
+
+const EVENTS_PATH = '/__preview/events';
+const TAPPED_NAVIGATION = 'panel-webview:tapped-navigation';
+/** A tapped navigation's response arrives within this time, or it was no tap's. */
+const TAP_REMEMBERED_MS = 10_000;
+
+type Handlers = Pick<PanelWebViewProps, 'onDownloadStart' | 'onReceivedSslError'>;
+
+interface ServerEvent {
+  readonly type?: unknown;
+  readonly url?: unknown;
+  readonly contentDisposition?: unknown;
+  readonly mimeType?: unknown;
+  readonly code?: unknown;
+  readonly message?: unknown;
+  readonly line?: unknown;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** What the web view knows beside an event: the page shown and whether an address was tapped. */
+export interface FrameState {
+  readonly pageUrl: () => string | null;
+  readonly wasTapped: (url: string) => boolean;
+}
+
+/** Handles one event; split out so that each kind is checked without a server. */
+export function handleServerEvent(
+  event: ServerEvent,
+  handle: WebViewHandle,
+  handlers: Handlers,
+  frameState: FrameState,
+  log: (line: string) => void,
+): void {
+  const url = text(event.url);
+  if (event.type === 'download' && url !== null) {
+    reportUnhandled(
+      handlers.onDownloadStart(browserPageFiles(null, log), {
+        url,
+        userAgent: navigator.userAgent,
+        contentDisposition: text(event.contentDisposition),
+        mimeType: text(event.mimeType),
+        pageUrl: frameState.pageUrl(),
+        afterTap: frameState.wasTapped(url),
+      }),
+    );
+  } else if (event.type === 'ssl-error' && url !== null) {
+    const message = text(event.message) ?? 'certificate error';
+    const code = typeof event.code === 'number' ? event.code : undefined;
+    reportUnhandled(
+      handlers.onReceivedSslError(handle, { url, code, message }).then((answer) => {
+        // The server has already refused the connection: there is nothing to proceed to.
+        const outcome =
+          answer.action === SslErrorAction.CANCEL
+            ? 'the app cancelled the load'
+            : 'the app asked to proceed, which the preview never does';
+        log(`certificate error: ${message} (${url}); ${outcome}`);
+      }),
+    );
+  } else if (event.type === 'note') {
+    const line = text(event.line);
+    if (line !== null) log(`preview: ${line}`);
+  }
+}
+
+/** Listens to the preview server's events for this device's panel frame. */
+export function listenForServerEvents(
+  currentFrame: () => HTMLIFrameElement | null,
+  handle: WebViewHandle,
+  handlers: Handlers,
+  log: (line: string) => void,
+): () => void {
+  if (typeof EventSource === 'undefined') return () => undefined;
+  // The shim tells which navigations followed a tap; the server sees their responses.
+  const taps = new Map<string, number>();
+  const onMessage = (message: MessageEvent) => {
+    const data = message.data as { type?: unknown; url?: unknown } | null;
+    const frame = currentFrame();
+    if (typeof data !== 'object' || data === null || data.type !== TAPPED_NAVIGATION) return;
+    const source = message.source as Window | null;
+    if (frame === null || source === null || !isInsideFrame(source, frame)) return;
+    if (typeof data.url === 'string') taps.set(data.url, Date.now());
+  };
+  window.addEventListener('message', onMessage);
+  const frameState: FrameState = {
+    pageUrl: () => {
+      const frame = currentFrame();
+      return frame === null ? null : frameAddress(frame);
+    },
+    wasTapped: (url) => {
+      const at = taps.get(url);
+      taps.delete(url);
+      return at !== undefined && Date.now() - at < TAP_REMEMBERED_MS;
+    },
+  };
+  const source = new EventSource(EVENTS_PATH);
+  source.onmessage = (message: MessageEvent<string>) => {
+    let event: ServerEvent;
+    try {
+      event = JSON.parse(message.data) as ServerEvent;
+    } catch {
+      return;
+    }
+    if (typeof event === 'object' && event !== null) {
+      handleServerEvent(event, handle, handlers, frameState, log);
+    }
+  };
+  return () => {
+    source.close();
+    window.removeEventListener('message', onMessage);
+  };
+}
