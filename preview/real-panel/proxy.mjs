@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import { isIP } from 'node:net';
 import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 
@@ -83,12 +84,14 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource);
 
+  const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
     return {
       protocol: panel.protocol,
-      hostname: panel.hostname.replace(/^\[|\]$/g, ''),
+      hostname,
       port: panel.port || (secure ? 443 : 80),
-      servername: secure ? panel.hostname : undefined,
+      // Server name indication takes host names only; the certificate is checked either way.
+      servername: secure && isIP(hostname) === 0 ? hostname : undefined,
       method: req.method,
       // The request's own path, never resolved against anything: the host is always the panel's.
       path: req.url,
