@@ -214,7 +214,11 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     });
   }
 
+  // Upgraded connections are no longer the HTTP server's, so closing ends them here.
+  const upgraded = new Set();
   function onUpgrade(req, socket, head) {
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
     const refuse = (status, reason) => {
       socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
@@ -244,6 +248,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       proxy?.close();
+      for (const socket of upgraded) socket.destroy();
       await Promise.all(listening.servers.map(closeServer));
     },
   };

@@ -63,7 +63,7 @@ export function handleServerEvent(
           answer.action === SslErrorAction.CANCEL
             ? 'the app cancelled the load'
             : 'the app asked to proceed, which the preview never does';
-        log(`certificate error: ${message} (${url}); ${outcome}`);
+        log(`page: certificate error: ${message} (${url}); ${outcome}`);
       }),
     );
   } else if (event.type === 'note') {
