@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import http from 'node:http';
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { rawRequest } from './raw-request.mjs';
 import { addressBytes, SLOW_LOOKUP_DELAY_MS } from './resolve.mjs';
 import { startPreviewServer } from './server.mjs';
 
@@ -37,32 +36,7 @@ after(async () => {
 });
 
 /** A raw HTTP request, so Host, Cookie and unnormalised paths go out exactly as written. */
-function request(urlPath, { method = 'GET', headers = {}, body, host = '127.0.0.1' } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host,
-        port: server.port,
-        path: urlPath,
-        method,
-        headers: { Host: `localhost:${server.port}`, ...headers },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const request = (urlPath, options) => rawRequest(server.port, urlPath, options);
 
 async function signIn(username = 'demo', password = 'demo') {
   return request('/panel/login', {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -15,6 +14,7 @@ import {
   startCompanyPanel,
 } from '../../browser-tests/support/company-panel.mjs';
 import { selfSignedCertificate } from '../../browser-tests/support/self-signed.mjs';
+import { rawRequest } from '../raw-request.mjs';
 import { startPreviewServer } from '../server.mjs';
 
 let appDir;
@@ -34,33 +34,7 @@ after(async () => {
   await rm(appDir, { recursive: true, force: true });
 });
 
-/** One request to a server on loopback, with headers exactly as given. */
-function request(server, urlPath, { method = 'GET', headers = {}, body } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: urlPath,
-        method,
-        headers: { Host: `localhost:${server.port}`, ...headers },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const request = (server, urlPath, options) => rawRequest(server.port, urlPath, options);
 
 /**
  * What a raw request line and headers get back, for targets no HTTP client sends: all until the
