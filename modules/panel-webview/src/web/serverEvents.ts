@@ -1,5 +1,4 @@
-import type { PanelWebViewProps, WebViewHandle } from '../PanelWebView.types';
-import { SslErrorAction } from '../PanelWebView.types';
+import type { PanelWebViewProps, WebViewHandle } from '../contract';
 import { reportUnhandled } from '../reportUnhandled';
 import { frameAddress, isInsideFrame } from './frameHandle';
 import { browserPageFiles } from './framePageAsks';
@@ -57,14 +56,12 @@ export function handleServerEvent(
     const message = text(event.message) ?? 'certificate error';
     const code = typeof event.code === 'number' ? event.code : undefined;
     reportUnhandled(
-      handlers.onReceivedSslError(handle, { url, code, message }).then((answer) => {
-        // The server has already refused the connection: there is nothing to proceed to.
-        const outcome =
-          answer.action === SslErrorAction.CANCEL
-            ? 'the app cancelled the load'
-            : 'the app asked to proceed, which the preview never does';
-        log(`page: certificate error: ${message} (${url}); ${outcome}`);
-      }),
+      // The answer is always a cancel, and the server has refused the connection already.
+      handlers
+        .onReceivedSslError(handle, { url, code, message })
+        .then(() =>
+          log(`page: certificate error: ${message} (${url}); the app cancelled the load`),
+        ),
     );
   } else if (event.type === 'note') {
     const line = text(event.line);
