@@ -70,6 +70,19 @@ describe('a company panel in the phone frame', () => {
     assert.doesNotMatch(await device.log(), /another origin|does not answer|forbids framing/);
   });
 
+  it('the sign-in page loads once, in the frame the app page started before its bundle ran', async () => {
+    const device = await Device.open(session.context, session.preview);
+    await device.waitForFirstPage();
+    assert.deepEqual(device.requestedPaths(), [`GET /${COMPANY_LOGIN_PATH}`]);
+    const app = device.page.frame({ url: /\/app\/$/ });
+    const adopted = await app.evaluate(() => {
+      const early = window[Symbol.for('panel-webview:early-frame')];
+      const frames = [...document.querySelectorAll('iframe[title="Panel"]')];
+      return frames.length === 1 && early?.taken === true && frames[0] === early.frame;
+    });
+    assert.equal(adopted, true);
+  });
+
   it('Restart app goes from the sign-in page straight to home by the session cookie', async () => {
     const device = await openSignedIn();
     const from = device.documentRequests.length;
