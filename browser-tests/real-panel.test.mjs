@@ -132,16 +132,24 @@ describe('a company panel in the phone frame', () => {
     await home(device).waitFor();
   });
 
-  it('a link to a new window of the panel opens in the phone frame', async () => {
-    const device = await openSignedIn();
-    const pages = session.context.pages().length;
-    await device.panel.getByRole('link', { name: 'About (new window)' }).click();
-    await device.panel.getByRole('heading', { name: 'About the company' }).waitFor();
-    await settle();
-    assert.equal(session.context.pages().length, pages, 'no window outside the phone');
-    await device.back();
-    await home(device).waitFor();
-  });
+  for (const link of ['About (new window)', 'About (full address)']) {
+    it(`a link to the panel, "${link}", opens in the phone frame on the preview's origin`, async () => {
+      const device = await openSignedIn();
+      const pages = session.context.pages().length;
+      const from = device.documentRequests.length;
+      await device.panel.getByRole('link', { name: link }).click();
+      await device.panel.getByRole('heading', { name: 'About the company' }).waitFor();
+      await settle();
+      assert.equal(session.context.pages().length, pages, 'no window outside the phone');
+      assert.deepEqual(device.requestedPaths(from), ['GET /about']);
+      assert.equal(
+        new URL(device.documentRequests.at(-1).url).origin,
+        new URL(session.preview.deviceUrl).origin,
+      );
+      await device.back();
+      await home(device).waitFor();
+    });
+  }
 });
 
 describe('a panel behind a certificate that does not verify', () => {

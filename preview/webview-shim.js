@@ -98,6 +98,34 @@
     }
     return null;
   }
+  // Before a company's own panel, the preview server names the panel's real origin on this
+  // script: a page's link to that address is a link to the panel, which the preview serves from
+  // its own origin, as the phone loads it from the panel's.
+  const script = document.currentScript;
+  const realOrigin = script && script.dataset ? script.dataset.panelOrigin : undefined;
+  function toPreview(href) {
+    if (!realOrigin) return href;
+    try {
+      const url = new URL(href, location.href);
+      if (url.origin !== realOrigin) return href;
+      return `${location.origin}${url.pathname}${url.search}${url.hash}`;
+    } catch {
+      return href;
+    }
+  }
+  if (realOrigin) {
+    addEventListener(
+      'submit',
+      (event) => {
+        const form = event.target;
+        if (!(form instanceof HTMLFormElement)) return;
+        const action = toPreview(form.action);
+        if (action !== form.action) form.setAttribute('action', action);
+      },
+      true,
+    );
+  }
+
   const keptSchemes = () => listFromApp('__panelWebViewKeptSchemes');
   const inAppOrigins = () => listFromApp('__panelWebViewInAppOrigins');
 
@@ -150,7 +178,7 @@
     const open = window.open.bind(window);
     window.open = (url, ...rest) => {
       const address =
-        url === undefined || url === '' ? '' : new URL(String(url), location.href).href;
+        url === undefined || url === '' ? '' : toPreview(new URL(String(url), location.href).href);
       const name = rest[0] === undefined ? '_blank' : String(rest[0]).toLowerCase();
       if (isKeptWebAddress(address) && (name === '' || name === '_blank')) {
         location.assign(address);
@@ -165,16 +193,17 @@
       const anchor = target && target.closest ? target.closest('a[target="_blank"][href]') : null;
       if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
       if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      if (isOtherSite(anchor.href)) {
+      const href = toPreview(anchor.href);
+      if (isOtherSite(href)) {
         event.preventDefault();
         post({
           type: 'panel-webview:window-request',
-          url: anchor.href,
+          url: href,
           hasGesture: event.isTrusted,
         });
-      } else if (isKeptWebAddress(anchor.href)) {
+      } else if (isKeptWebAddress(href)) {
         event.preventDefault();
-        location.assign(anchor.href);
+        location.assign(href);
       }
     });
   }
@@ -183,6 +212,13 @@
   if (navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
+      const mapped = toPreview(url);
+      if (mapped !== url && event.cancelable && !event.formData) {
+        event.preventDefault();
+        if (event.navigationType === 'replace') location.replace(mapped);
+        else location.assign(mapped);
+        return;
+      }
       const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
       const kept = keptSchemes();
       if (kept !== null && !kept.includes(scheme) && event.cancelable) {

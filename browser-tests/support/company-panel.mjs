@@ -67,17 +67,20 @@ function signInPage(csrf, error) {
   );
 }
 
-const HOME = page(
-  'Company home',
-  `<p id="live">Live: connecting</p>
+// Many applications write their links with their own full address.
+const home = (origin) =>
+  page(
+    'Company home',
+    `<p id="live">Live: connecting</p>
 <ul>
+<li><a href="${origin}/about">About (full address)</a></li>
 <li><a href="/about" target="_blank">About (new window)</a></li>
 <li><a href="mailto:support@company.example">Mail support</a></li>
 <li><a href="/files/report.pdf">Quarterly report</a></li>
 <li><a href="/about">About</a></li>
 </ul>
 <form method="post" action="/sign-out"><button type="submit">Sign out</button></form>`,
-);
+  );
 
 const ABOUT = page('About the company', '<p><a href="/">Home</a></p>');
 
@@ -167,7 +170,7 @@ export async function startCompanyPanel({ tls } = {}) {
       });
       return res.end('%PDF-1.4\n% stand-in\n');
     }
-    if (pathname === '/') return sendPage(req, res, 200, HOME);
+    if (pathname === '/') return sendPage(req, res, 200, home(origin));
     if (pathname === '/about') return sendPage(req, res, 200, ABOUT);
     return sendPage(req, res, 404, page('Not found', ''));
   }

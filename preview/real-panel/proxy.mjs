@@ -58,9 +58,11 @@ const DECODERS = {
 };
 
 /** The web view script inline, with the hash that the panel's CSP is told to allow. */
-export function inlineShim(source) {
+export function inlineShim(source, panelOrigin) {
   const scriptHash = `sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}`;
-  return { tag: `<script>${source}</script>`, scriptHash };
+  // The attribute is outside the hash; the script reads the panel's real origin from it.
+  const tag = `<script data-panel-origin="${escapeHtml(panelOrigin)}">${source}</script>`;
+  return { tag, scriptHash };
 }
 
 const isNavigationOfFrame = (req) =>
@@ -82,7 +84,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   // A company CA is trusted beside the usual ones, never instead of them.
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
-  const shim = inlineShim(shimSource);
+  const shim = inlineShim(shimSource, panel.origin);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {

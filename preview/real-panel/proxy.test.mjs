@@ -83,9 +83,14 @@ describe('a company panel through the preview origin', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(res.headers['content-encoding'], undefined);
-    assert.match(res.body, /^<!DOCTYPE html>\s*<html lang="en">\s*<head><script>/);
+    assert.match(
+      res.body,
+      new RegExp(
+        `^<!DOCTYPE html>\\s*<html lang="en">\\s*<head><script data-panel-origin="${panel.origin}">`,
+      ),
+    );
     assert.match(res.body, /<h1>Company sign-in<\/h1>/);
-    const script = /<head><script>([\s\S]*?)<\/script>/.exec(res.body)[1];
+    const script = /<head><script[^>]*>([\s\S]*?)<\/script>/.exec(res.body)[1];
     const { createHash } = await import('node:crypto');
     const hash = createHash('sha256').update(script).digest('base64');
     assert.equal(
@@ -236,7 +241,7 @@ describe('streaming', () => {
         received += chunk;
         // The panel has not finished yet: what came so far came through on its own.
         if (finish && received.includes('xxxx')) {
-          assert.match(received, /<head><script>/);
+          assert.match(received, /<head><script data-panel-origin=/);
           assert.doesNotMatch(received, /<\/html>/);
           finish();
           finish = undefined;
