@@ -290,10 +290,12 @@ try {
   const module = linked.modules.find((entry) => entry.packageName === 'panel-webview');
   check(module !== undefined, 'the local panel-webview module is autolinked');
   const classes = module.projects.flatMap((project) => project.modules.map((m) => m.classifier));
-  check(
-    classes.includes('expo.modules.panelwebview.PanelWebViewModule'),
-    'its Kotlin module class is registered',
-  );
+  for (const name of ['PanelWebViewModule', 'PanelDeviceModule', 'PanelPageAsksModule']) {
+    check(
+      classes.includes(`expo.modules.panelwebview.${name}`),
+      `its Kotlin module class ${name} is registered`,
+    );
+  }
 
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),

@@ -55,14 +55,14 @@ const FAULTS = [
   },
   {
     name: 'a misspelt AppContext member',
-    file: 'PanelWebViewModule.kt',
+    file: 'PanelDeviceModule.kt',
     from: 'appContext.currentActivity?.finish()',
     to: 'appContext.currentActivty?.finish()',
     message: /unresolved reference 'currentActivty'/,
   },
   {
     name: 'a nullable passed where a non-null is needed',
-    file: 'PanelWebViewModule.kt',
+    file: 'PanelDeviceModule.kt',
     from: 'resolveHost(host)',
     to: 'resolveHost(host.ifEmpty { null })',
     message: /'String\?', but 'String' was expected/,

@@ -1,5 +1,7 @@
 export { default as PanelWebViewModule } from './src/PanelWebViewModule';
 export type { PanelWebViewModuleType } from './src/PanelWebViewModule';
+export { default as PanelDeviceModule } from './src/PanelDeviceModule';
+export type { PanelDeviceModuleType } from './src/PanelDeviceModule';
 export { default as PanelPageAsksModule } from './src/PanelPageAsksModule';
 export type { PanelPageAsksModuleType } from './src/PanelPageAsksModule';
 export { PanelWebView } from './src/PanelWebView';

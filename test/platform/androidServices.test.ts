@@ -24,6 +24,9 @@ jest.mock('../../src/platform/android/nativeModule', () => ({
   get nativeModule() {
     return mockNative;
   },
+  get deviceModule() {
+    return mockNative;
+  },
 }));
 
 function emit(name: string, event: unknown): void {

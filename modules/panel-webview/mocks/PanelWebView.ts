@@ -4,8 +4,6 @@
 // defaults; tests that depend on an answer set it themselves.
 import { Component, createElement } from 'react';
 
-import type { NativeNetworkKind, NativeResolvedAddress } from '../src/bridge';
-
 export async function cookieNamesForUrl(_url: string): Promise<string[]> {
   return [];
 }
@@ -17,16 +15,6 @@ export async function isFeatureSupported(_name: string): Promise<boolean> {
 }
 
 export async function enableServiceWorkerClient(): Promise<void> {}
-
-export async function lookupHost(_host: string): Promise<NativeResolvedAddress[]> {
-  return [];
-}
-
-export async function closeApp(): Promise<void> {}
-
-export async function currentNetworkKind(): Promise<NativeNetworkKind> {
-  return 'none';
-}
 
 // jest-expo serves this in place of the native view, so that a ref reaches the same functions
 // as on a device. It renders a plain host view carrying every prop, events included.

@@ -1,6 +1,6 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type { NativeNetworkKind, NativeResolvedAddress, PanelWebViewModuleEvents } from './bridge';
+import type { PanelWebViewModuleEvents } from './bridge';
 
 declare class PanelWebViewModuleType extends NativeModule<PanelWebViewModuleEvents> {
   /** Names only: cookie values never cross the bridge. */
@@ -11,10 +11,6 @@ declare class PanelWebViewModuleType extends NativeModule<PanelWebViewModuleEven
   ): Promise<boolean>;
   /** From then on every service-worker request is reported as `shouldInterceptRequest`. */
   enableServiceWorkerClient(): Promise<void>;
-  /** Rejects with code 'ERR_LOOKUP_FAILED' when the host is unknown. */
-  lookupHost(host: string): Promise<NativeResolvedAddress[]>;
-  closeApp(): Promise<void>;
-  currentNetworkKind(): Promise<NativeNetworkKind>;
 }
 
 export type { PanelWebViewModuleType };

@@ -16,6 +16,9 @@ export interface NativeResolvedAddress {
 
 export type PanelWebViewModuleEvents = {
   shouldInterceptRequest(request: WebResourceRequest): void;
+};
+
+export type PanelDeviceModuleEvents = {
   onNetworkKindChanged(e: { kind: NativeNetworkKind }): void;
 };
 

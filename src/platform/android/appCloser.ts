@@ -1,6 +1,6 @@
 import type { AppCloser } from '../types';
-import { nativeModule } from './nativeModule';
+import { deviceModule } from './nativeModule';
 
 export const androidAppCloser: AppCloser = {
-  close: () => nativeModule.closeApp(),
+  close: () => deviceModule.closeApp(),
 };

@@ -1,5 +1,5 @@
 import { LookupFailure, type NameResolver } from '../types';
-import { nativeModule } from './nativeModule';
+import { deviceModule } from './nativeModule';
 
 const LOOKUP_FAILED = 'ERR_LOOKUP_FAILED';
 
@@ -10,7 +10,7 @@ function codeOf(error: unknown): unknown {
 export const androidNameResolver: NameResolver = {
   async lookup(host) {
     try {
-      return await nativeModule.lookupHost(host);
+      return await deviceModule.lookupHost(host);
     } catch (error) {
       if (codeOf(error) === LOOKUP_FAILED) {
         throw new LookupFailure(error instanceof Error ? error.message : String(error));

@@ -1,15 +1,15 @@
 import type { EventStream, NetworkKind, NetworkKindMonitor } from '../types';
-import { nativeModule } from './nativeModule';
+import { deviceModule } from './nativeModule';
 
 /** The process-wide network-kind monitor; the native side maps transports to kinds. */
 export function androidNetworkMonitor(): NetworkKindMonitor {
   const changes: EventStream<NetworkKind> = {
     listen(onData) {
-      const subscription = nativeModule.addListener('onNetworkKindChanged', (event) =>
+      const subscription = deviceModule.addListener('onNetworkKindChanged', (event) =>
         onData(event.kind),
       );
       return { cancel: async () => subscription.remove() };
     },
   };
-  return { currentKind: () => nativeModule.currentNetworkKind(), changes };
+  return { currentKind: () => deviceModule.currentNetworkKind(), changes };
 }

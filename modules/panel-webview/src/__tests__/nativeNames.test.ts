@@ -6,30 +6,37 @@ import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import type { ViewProps } from 'react-native';
 
+import * as deviceStandIn from '../../mocks/PanelDevice';
 import * as standIn from '../../mocks/PanelWebView';
 import type {
+  PanelDeviceModuleEvents,
   PanelWebViewModuleEvents,
   PanelWebViewNativeProps,
   PanelWebViewNativeRef,
 } from '../bridge';
+import type { PanelDeviceModuleType } from '../PanelDeviceModule';
 import type { PanelWebViewModuleType } from '../PanelWebViewModule';
 import { ANDROID_SETTING_KEYS, SETTING_KINDS, type Kind } from '../settings';
 
-type ModuleFunctions = Omit<PanelWebViewModuleType, keyof InstanceType<NativeModule>>;
+type FunctionsOf<Module> = Omit<Module, keyof InstanceType<NativeModule>>;
 type OwnProps = Exclude<keyof PanelWebViewNativeProps, keyof ViewProps>;
 type EventProps = Extract<OwnProps, `on${string}`>;
 
-const moduleFunctions: Record<keyof ModuleFunctions, true> = {
+const moduleFunctions: Record<keyof FunctionsOf<PanelWebViewModuleType>, true> = {
   cookieNamesForUrl: true,
   setWebContentsDebuggingEnabled: true,
   isFeatureSupported: true,
   enableServiceWorkerClient: true,
+};
+const moduleEvents: Record<keyof PanelWebViewModuleEvents, true> = {
+  shouldInterceptRequest: true,
+};
+const deviceFunctions: Record<keyof FunctionsOf<PanelDeviceModuleType>, true> = {
   lookupHost: true,
   closeApp: true,
   currentNetworkKind: true,
 };
-const moduleEvents: Record<keyof PanelWebViewModuleEvents, true> = {
-  shouldInterceptRequest: true,
+const deviceEvents: Record<keyof PanelDeviceModuleEvents, true> = {
   onNetworkKindChanged: true,
 };
 const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
@@ -76,6 +83,7 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
 
 const kotlinDir = path.join(__dirname, '../../android/src/main/java/expo/modules/panelwebview');
 const moduleSource = readFileSync(path.join(kotlinDir, 'PanelWebViewModule.kt'), 'utf8');
+const deviceSource = readFileSync(path.join(kotlinDir, 'PanelDeviceModule.kt'), 'utf8');
 const viewSource = readFileSync(path.join(kotlinDir, 'PanelWebView.kt'), 'utf8');
 const allKotlin = readdirSync(kotlinDir)
   .filter((name) => name.endsWith('.kt'))
@@ -124,15 +132,20 @@ function settingsRecordFields(): [name: string, type: string][] {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-const constants = new Map(
-  [...moduleSource.matchAll(/const val (\w+) = "([^"]*)"/g)].map((m) => [m[1], m[2]] as const),
-);
+/** The string constants a Kotlin file defines, by name. */
+function constantsIn(source: string): Map<string | undefined, string | undefined> {
+  return new Map(
+    [...source.matchAll(/const val (\w+) = "([^"]*)"/g)].map((m) => [m[1], m[2]] as const),
+  );
+}
 
 function namesIn(source: string, call: 'AsyncFunction' | 'Prop'): string[] {
   return [...source.matchAll(new RegExp(`\\b${call}\\("(\\w+)"\\)`, 'g'))].map((m) => m[1]!).sort();
 }
 
-function eventsIn(source: string): string[] {
+/** The events a module or view block declares; `file` is the whole file, for its constants. */
+function eventsIn(source: string, file: string): string[] {
+  const constants = constantsIn(file);
   const match = /\bEvents\(([^)]*)\)/.exec(source);
   if (!match) return [];
   return match[1]!
@@ -149,9 +162,11 @@ const { view, rest } = splitViewBlock(moduleSource);
 describe('names shared by TypeScript and Kotlin', () => {
   it.each([
     ['module functions', namesIn(rest, 'AsyncFunction'), keys(moduleFunctions)],
-    ['module events', eventsIn(rest), keys(moduleEvents)],
+    ['module events', eventsIn(rest, moduleSource), keys(moduleEvents)],
+    ['device module functions', namesIn(deviceSource, 'AsyncFunction'), keys(deviceFunctions)],
+    ['device module events', eventsIn(deviceSource, deviceSource), keys(deviceEvents)],
     ['view props', namesIn(view, 'Prop'), keys(viewProps)],
-    ['view events', eventsIn(view), keys(viewEvents)],
+    ['view events', eventsIn(view, moduleSource), keys(viewEvents)],
     ['view functions', namesIn(view, 'AsyncFunction'), keys(viewFunctions)],
   ])('%s match', (_what, kotlin, typescript) => {
     expect(kotlin).toEqual(typescript);
@@ -195,5 +210,34 @@ describe('names shared by TypeScript and Kotlin', () => {
       (name) => name !== 'constructor' && name !== 'render',
     );
     expect(viewMethods.sort()).toEqual(keys(viewFunctions));
+    expect(keys(deviceStandIn)).toEqual(keys(deviceFunctions));
   });
+});
+
+describe('native modules', () => {
+  // Every Kotlin module, with the name it is registered under on the phone.
+  const kotlinModules = [...allKotlin.matchAll(/\bclass (\w+) : Module\(\)/g)].map((m) => {
+    const body = allKotlin.slice(m.index, blockEnd(allKotlin, m.index));
+    return { className: m[1]!, name: /\bName\("(\w+)"\)/.exec(body)?.[1] };
+  });
+  const config = JSON.parse(
+    readFileSync(path.join(__dirname, '../../expo-module.config.json'), 'utf8'),
+  );
+  const moduleRoot = path.join(__dirname, '../..');
+
+  it('are each listed for autolinking, and only they', () => {
+    expect([...config.android.modules].sort()).toEqual(
+      kotlinModules.map(({ className }) => `expo.modules.panelwebview.${className}`).sort(),
+    );
+  });
+
+  it.each(kotlinModules.map((module) => [module.className, module] as const))(
+    '%s is asked for by its TypeScript face under its own name, and stands in under Jest',
+    (_className, { className, name }) => {
+      const face = readFileSync(path.join(moduleRoot, 'src', `${className}.ts`), 'utf8');
+      expect(face).toContain(`requireNativeModule<${className}Type>('${name}')`);
+      expect(readdirSync(path.join(moduleRoot, 'mocks'))).toContain(`${name}.ts`);
+      expect(readdirSync(path.join(moduleRoot, 'src'))).toContain(`${className}.web.ts`);
+    },
+  );
 });

@@ -1,7 +1,5 @@
 package expo.modules.panelwebview
 
-import android.content.Context
-import android.net.ConnectivityManager
 import android.util.Log
 import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
@@ -11,32 +9,21 @@ import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Record
-import kotlinx.coroutines.CoroutineScope
-import kotlinx.coroutines.Dispatchers
-import kotlinx.coroutines.SupervisorJob
-import kotlinx.coroutines.cancel
 import java.util.concurrent.Executors
 
 // Module events keep the name of the callback they report.
 private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
-private const val NETWORK_KIND_CHANGED_EVENT = "onNetworkKindChanged"
 
 /**
- * The app's web view and the platform queries around it. Nothing here decides: every answer,
- * address and network rule lives in the TypeScript side, which this module only serves.
+ * The app's web view, and the process-wide WebView services around it (cookies, debugging,
+ * features, the service-worker client). Nothing here decides: every answer lives in the
+ * TypeScript side, which this module only serves.
  */
 class PanelWebViewModule : Module() {
-  // Async functions share one module thread by default. A name lookup can block for as long as
-  // the system resolver takes, so lookups get threads of their own and never hold up the rest.
-  private val lookupScope = CoroutineScope(SupervisorJob() + Dispatchers.IO)
-
-  private var networkWatcher: NetworkKindWatcher? = null
-
   // Cookie writes block until they are on disk; they get a thread of their own, one at a time,
   // so that the main thread, which React Native shares, never waits for the disk.
   private val cookieWrites = Executors.newSingleThreadExecutor()
@@ -49,7 +36,7 @@ class PanelWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelWebView")
 
-    Events(SERVICE_WORKER_REQUEST_EVENT, NETWORK_KIND_CHANGED_EVENT)
+    Events(SERVICE_WORKER_REQUEST_EVENT)
 
     AsyncFunction("cookieNamesForUrl") { url: String ->
       cookieNames(CookieManager.getInstance().getCookie(url))
@@ -78,28 +65,6 @@ class PanelWebViewModule : Module() {
       installServiceWorkerClient()
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("lookupHost") { host: String ->
-      resolveHost(host)
-    }.runOnQueue(lookupScope)
-
-    AsyncFunction("closeApp") {
-      // finish() rather than finishAndRemoveTask(): the app leaves the screen the way a back-out
-      // does and stays in the recent-apps list, from where it simply starts again.
-      appContext.currentActivity?.finish()
-    }.runOnQueue(Queues.MAIN)
-
-    AsyncFunction("currentNetworkKind") {
-      currentNetworkKind(connectivityManager())
-    }
-
-    OnStartObserving(NETWORK_KIND_CHANGED_EVENT) {
-      startNetworkWatcher()
-    }
-
-    OnStopObserving(NETWORK_KIND_CHANGED_EVENT) {
-      stopNetworkWatcher()
-    }
-
     OnActivityEntersForeground {
       LivePanelWebViews.forEach { it.onHostResume() }
     }
@@ -126,8 +91,6 @@ class PanelWebViewModule : Module() {
     OnDestroy {
       isAlive = false
       cookieWrites.shutdown()
-      stopNetworkWatcher()
-      lookupScope.cancel()
     }
 
     View(PanelWebView::class) {
@@ -270,28 +233,5 @@ class PanelWebViewModule : Module() {
   // Module.sendEvent takes maps only; the emitter behind it takes records too.
   private fun send(name: String, body: Record) {
     appContext.eventEmitter(this)?.emit(name, body)
-  }
-
-  private fun connectivityManager(): ConnectivityManager {
-    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-    return context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
-  }
-
-  @Synchronized
-  private fun startNetworkWatcher() {
-    if (networkWatcher != null) {
-      return
-    }
-    val watcher = NetworkKindWatcher(connectivityManager()) { kind ->
-      send(NETWORK_KIND_CHANGED_EVENT, NetworkKindChangedEvent(kind))
-    }
-    watcher.start()
-    networkWatcher = watcher
-  }
-
-  @Synchronized
-  private fun stopNetworkWatcher() {
-    networkWatcher?.stop()
-    networkWatcher = null
   }
 }
