@@ -8,7 +8,7 @@ import type { DownloadStart } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
 import { downloadFileName } from './downloadFileName';
 import { isPanelOrigin } from './panelOrigin';
-import type { DownloadManager, PageFileSaver, RuntimePermissions } from './pageAskServices';
+import type { DownloadSaver, RuntimePermissions } from './pageAskServices';
 import { schemeOf } from './otherApps';
 import { shortToast } from './toasts';
 
@@ -133,26 +133,28 @@ export interface DownloadEnvironment extends DownloadJudge {
   readonly apiLevel: number;
   readonly untappedLimit: UntappedDownloadLimit;
   readonly permissions: RuntimePermissions;
-  readonly downloadManager: DownloadManager;
   readonly toast: ToastDisplay;
 }
 
-/** Saves a download to Downloads by its route; every outcome the user can wait for is told. */
+/**
+ * Saves a download to Downloads by its route, through the web view that reported it; every
+ * outcome the user can wait for is told.
+ */
 export async function saveDownload(
   environment: DownloadEnvironment,
-  page: PageFileSaver,
+  saver: DownloadSaver,
   download: DownloadStart,
 ): Promise<void> {
   const route = downloadRoute(download, environment);
   if (route === 'refuse') return;
   const tapped = route === 'readInPage' || download.afterTap;
   if (!tapped && !environment.untappedLimit.take()) return;
-  await environment.toast.show(shortToast(await saveByRoute(environment, page, download, route)));
+  await environment.toast.show(shortToast(await saveByRoute(environment, saver, download, route)));
 }
 
 async function saveByRoute(
   environment: DownloadEnvironment,
-  page: PageFileSaver,
+  saver: DownloadSaver,
   download: DownloadStart,
   route: Exclude<DownloadRoute, 'refuse'>,
 ): Promise<string> {
@@ -168,7 +170,7 @@ async function saveByRoute(
       if (answer.storage !== 'granted') return DOWNLOAD_FAILED_MESSAGE;
     }
     if (networkName !== undefined) {
-      await environment.downloadManager.enqueue({
+      await saver.enqueue({
         url: download.url,
         fileName: networkName,
         mimeType: download.mimeType ?? undefined,
@@ -176,7 +178,7 @@ async function saveByRoute(
       });
       return DOWNLOAD_STARTED_MESSAGE;
     }
-    const file = await page.readPageFile(download.url);
+    const file = await saver.readPageFile(download.url);
     const mimeType = file.mimeType ?? download.mimeType;
     const fileName = downloadFileName({
       url: download.url,
@@ -185,7 +187,7 @@ async function saveByRoute(
       mimeType,
     });
     if (isAndroidPackage(fileName, mimeType)) return ANDROID_PACKAGE_REFUSED_MESSAGE;
-    await page.savePageFile(file.readId, fileName);
+    await saver.savePageFile(file.readId, fileName);
     return DOWNLOAD_SAVED_MESSAGE;
   } catch {
     return DOWNLOAD_FAILED_MESSAGE;

@@ -1,14 +1,12 @@
 // The services of the platform and of the web view that the answers to pages use, in one place.
 export type {
   BrowserTabs,
-  DownloadManager,
   ExternalApps,
-  ManagedDownload,
   RuntimePermission,
   RuntimePermissions,
   RuntimePermissionStatus,
 } from '../platform/types';
-export type { PageFile, PageFileSaver } from '../../modules/panel-webview';
+export type { DownloadSaver, ManagedDownload, PageFile } from '../../modules/panel-webview';
 
 /** The one operation of the web view handle these answers use. */
 export interface PageLoader {

@@ -26,9 +26,8 @@ import { shortToast } from './toasts';
 import { isPanelFrameOfPanelPage, panelOriginRule } from './panelOrigin';
 import type {
   BrowserTabs,
-  DownloadManager,
+  DownloadSaver,
   ExternalApps,
-  PageFileSaver,
   PageLoader,
   RuntimePermissions,
 } from './pageAskServices';
@@ -38,7 +37,6 @@ export interface PageAsksPlatform {
   readonly externalApps: ExternalApps;
   readonly browserTabs: BrowserTabs;
   readonly runtimePermissions: RuntimePermissions;
-  readonly downloadManager: DownloadManager;
   /** Android's API level (Platform.Version); the preview reports a current one. */
   readonly apiLevel: number;
   readonly toast: ToastDisplay;
@@ -157,7 +155,7 @@ export class PageAsks {
     this.pageFileTaps.record(url, frameOrigin);
   };
 
-  readonly handleDownloadStart = (page: PageFileSaver, download: DownloadStart): Promise<void> =>
+  readonly handleDownloadStart = (saver: DownloadSaver, download: DownloadStart): Promise<void> =>
     saveDownload(
       {
         normalizedBaseUrl: this.normalizedBaseUrl,
@@ -165,10 +163,9 @@ export class PageAsks {
         untappedLimit: this.untappedDownloads,
         apiLevel: this.platform.apiLevel,
         permissions: this.platform.runtimePermissions,
-        downloadManager: this.platform.downloadManager,
         toast: this.platform.toast,
       },
-      page,
+      saver,
       download,
     );
 

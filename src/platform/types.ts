@@ -157,19 +157,6 @@ export interface RuntimePermissions {
   ): Promise<Partial<Record<RuntimePermission, RuntimePermissionStatus>>>;
 }
 
-/** A download for the system's download manager, which adds the web view's cookies itself. */
-export interface ManagedDownload {
-  readonly url: string;
-  readonly fileName: string;
-  readonly mimeType: string | undefined;
-  readonly userAgent: string | undefined;
-}
-
-export interface DownloadManager {
-  /** Queues the download into Downloads, with the system's progress notification. */
-  enqueue(download: ManagedDownload): Promise<void>;
-}
-
 /** Links into the app from other apps. */
 export interface AppLinks {
   /** The address the app was opened with, if any; read when the screen is made. */
@@ -183,7 +170,6 @@ export interface PageAskServices {
   readonly externalApps: ExternalApps;
   readonly browserTabs: BrowserTabs;
   readonly runtimePermissions: RuntimePermissions;
-  readonly downloadManager: DownloadManager;
   readonly appLinks: AppLinks;
   /** Android's API level; the preview reports a current one. */
   readonly apiLevel: number;

@@ -24,9 +24,7 @@ import type {
   WebViewPlatform,
   AppLinks,
   BrowserTabs,
-  DownloadManager,
   ExternalApps,
-  ManagedDownload,
   PageAskServices,
   RuntimePermission,
   RuntimePermissions,
@@ -240,7 +238,6 @@ export class FakePageAsks implements PageAskServices {
   appTakesLinks = true;
   readonly permissionAnswers: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};
   readonly permissionRequests: RuntimePermission[][] = [];
-  readonly downloads: ManagedDownload[] = [];
   launchUrl: string | null = null;
   private readonly links = new FakeChangeStream<string>();
   readonly apiLevel = 34;
@@ -265,12 +262,6 @@ export class FakePageAsks implements PageAskServices {
       return Object.fromEntries(
         permissions.map((p) => [p, this.permissionAnswers[p] ?? 'granted']),
       );
-    },
-  };
-
-  readonly downloadManager: DownloadManager = {
-    enqueue: async (download) => {
-      this.downloads.push(download);
     },
   };
 

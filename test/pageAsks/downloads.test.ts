@@ -101,15 +101,14 @@ describe('saveDownload', () => {
           return { storage };
         },
       },
-      downloadManager: {
-        enqueue: async (download: ManagedDownload) => {
-          queued.push(download);
-          return enqueue();
-        },
-      },
       toast: { show: async ({ message }: { message: string }) => void toasts.push(message) },
     };
+    // The web view that reported the download: its answer goes back the same way.
     const page = {
+      enqueue: async (download: ManagedDownload) => {
+        queued.push(download);
+        return enqueue();
+      },
       readPageFile: async (url: string) => {
         calls.push(`read ${url}`);
         return pageFile;

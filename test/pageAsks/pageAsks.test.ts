@@ -15,7 +15,6 @@ function setUp({ browserTakes = true } = {}) {
       externalApps: { open: async (url) => (apps.push(url), false) },
       browserTabs: { open: async (url) => (tabs.push(url), browserTakes) },
       runtimePermissions: permissions,
-      downloadManager: { enqueue: async () => undefined },
       apiLevel: 34,
       toast: { show: async ({ message }) => void toasts.push(message) },
     },
@@ -130,6 +129,7 @@ describe('PageAsks', () => {
   it('saves a page-made file only after a panel frame told of a tap on it', async () => {
     const reads: string[] = [];
     const page = {
+      enqueue: async () => undefined,
       readPageFile: async (url: string) => {
         reads.push(url);
         return { readId: 1, suggestedName: 'a.csv', mimeType: 'text/csv' };

@@ -7,13 +7,6 @@ export async function openBrowserTab(_url: string): Promise<boolean> {
   return false;
 }
 
-export async function enqueueDownload(
-  _url: string,
-  _fileName: string,
-  _mimeType: string | null,
-  _userAgent: string | null,
-): Promise<void> {}
-
 export function launchLink(): string | null {
   return null;
 }

@@ -46,6 +46,12 @@ export class View extends Component<Record<string, unknown>> {
     throw new Error('No page file in Jest');
   }
   async savePageFile(_readId: number, _fileName: string): Promise<void> {}
+  async enqueueDownload(
+    _url: string,
+    _fileName: string,
+    _mimeType: string | null,
+    _userAgent: string | null,
+  ): Promise<void> {}
   async print(): Promise<void> {}
 
   override render() {

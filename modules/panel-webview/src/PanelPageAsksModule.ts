@@ -9,16 +9,6 @@ declare class PanelPageAsksModuleType extends NativeModule {
    * browser took it, false when the phone has none.
    */
   openBrowserTab(url: string): Promise<boolean>;
-  /**
-   * Queues a download into Downloads with the system's download manager; the web view's cookies
-   * for the address are added on the native side and never cross the bridge.
-   */
-  enqueueDownload(
-    url: string,
-    fileName: string,
-    mimeType: string | null,
-    userAgent: string | null,
-  ): Promise<void>;
   /** The address of the link the activity was started with, or null. Synchronous. */
   launchLink(): string | null;
 }

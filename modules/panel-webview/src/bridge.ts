@@ -155,6 +155,16 @@ export interface PanelWebViewNativeRef {
   ): Promise<{ readId: number; suggestedName: string | null; mimeType: string | null }>;
   /** Writes a file read by readPageFile to Downloads under the name. */
   savePageFile(readId: number, fileName: string): Promise<void>;
+  /**
+   * Queues a network download with the system's download manager; the web view's cookies for
+   * the address are added on the native side and never cross the bridge.
+   */
+  enqueueDownload(
+    url: string,
+    fileName: string,
+    mimeType: string | null,
+    userAgent: string | null,
+  ): Promise<void>;
   /** Prints the page through Android's print service. */
   print(): Promise<void>;
 }

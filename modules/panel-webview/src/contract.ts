@@ -111,8 +111,21 @@ export interface PageFile {
   readonly mimeType: string | undefined;
 }
 
-/** The web view's side of saving a file a page made; its bytes never leave the platform. */
-export interface PageFileSaver {
+/** A download for the system's download manager, which adds the web view's cookies itself. */
+export interface ManagedDownload {
+  readonly url: string;
+  readonly fileName: string;
+  readonly mimeType: string | undefined;
+  readonly userAgent: string | undefined;
+}
+
+/**
+ * The web view's side of saving a download it reported: the answer goes back to the web view
+ * the download came from. The bytes of a page-made file never leave the platform.
+ */
+export interface DownloadSaver {
+  /** Queues a network download into Downloads, with the system's progress notification. */
+  enqueue(download: ManagedDownload): Promise<void>;
   readPageFile(url: string): Promise<PageFile>;
   /** Writes the held bytes to Downloads under the name; the bytes are dropped either way. */
   savePageFile(readId: number, fileName: string): Promise<void>;
@@ -209,7 +222,7 @@ export interface WebViewInputs {
     handle: WebViewHandle,
     navigation: LeavingNavigation,
   ) => Promise<void>;
-  readonly onDownloadStart: (page: PageFileSaver, download: DownloadStart) => Promise<void>;
+  readonly onDownloadStart: (saver: DownloadSaver, download: DownloadStart) => Promise<void>;
   /** A frame of the panel's origin tells of a tap on a link to a blob: or data: file. */
   readonly onPageFileTap: (url: string, frameOrigin: string) => void;
   /**

@@ -5,7 +5,7 @@ import type { PanelWebViewNativeProps, PanelWebViewNativeRef } from './bridge';
 import {
   PermissionAction,
   SslErrorAction,
-  type PageFileSaver,
+  type DownloadSaver,
   type PanelWebViewProps,
   type WebViewHandle,
 } from './contract';
@@ -33,9 +33,11 @@ export function viewOf(ref: RefObject<PanelWebViewNativeRef | null>): PanelWebVi
   return ref.current;
 }
 
-/** The native side of saving a file a page made: the bytes stay there, only names cross. */
-function pageFilesOf(view: () => PanelWebViewNativeRef): PageFileSaver {
+/** The native side of saving a download: the bytes of a page-made file stay there, only names cross. */
+function downloadSaverOf(view: () => PanelWebViewNativeRef): DownloadSaver {
   return {
+    enqueue: ({ url, fileName, mimeType, userAgent }) =>
+      view().enqueueDownload(url, fileName, mimeType ?? null, userAgent ?? null),
     async readPageFile(url) {
       const file = await view().readPageFile(url);
       return {
@@ -109,7 +111,7 @@ const NATIVE_EVENTS: {
     ({ props, view }) =>
     ({ nativeEvent }) =>
       reportUnhandled(
-        props.onDownloadStart(pageFilesOf(view), {
+        props.onDownloadStart(downloadSaverOf(view), {
           ...nativeEvent,
           afterTap: nativeEvent.afterTap === true,
         }),

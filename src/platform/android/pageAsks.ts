@@ -33,10 +33,6 @@ export const androidPageAsks: PageAskServices = {
       return result;
     },
   },
-  downloadManager: {
-    enqueue: ({ url, fileName, mimeType, userAgent }) =>
-      pageAsksModule.enqueueDownload(url, fileName, mimeType ?? null, userAgent ?? null),
-  },
   appLinks: {
     launchLink: () => pageAsksModule.launchLink(),
     listen(onLink) {

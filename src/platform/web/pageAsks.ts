@@ -60,11 +60,6 @@ export const webPageAsks: PageAskServices = {
       return answers;
     },
   },
-  downloadManager: {
-    async enqueue(download) {
-      previewDevice().log(`page: download: ${download.fileName} (${download.url})`);
-    },
-  },
   appLinks: {
     launchLink: () => previewDevice().launchLink ?? null,
     listen(onLink) {

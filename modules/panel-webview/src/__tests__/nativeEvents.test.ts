@@ -18,6 +18,8 @@ function setUp(overrides: Partial<PanelWebViewProps> = {}) {
       void calls.push(`open ${id} ${types.join(',')} ${multiple} ${camera}`),
     cancelFileChooser: async (id: number) => void calls.push(`cancel ${id}`),
     print: async () => void calls.push('print'),
+    enqueueDownload: async (url: string, name: string, type: string | null, agent: string | null) =>
+      void calls.push(`enqueue ${url} ${name} ${type} ${agent}`),
   } as unknown as PanelWebViewNativeRef;
   // Only the handlers matter here; the rest of the props is the component's to send.
   const props = {
@@ -109,6 +111,31 @@ describe('nativeEventHandlers', () => {
     });
     await flush();
     expect(calls).toEqual([expected]);
+  });
+
+  it('answers a download through the view that reported it', async () => {
+    const { handlers, calls } = setUp({
+      onDownloadStart: (saver, download) =>
+        saver.enqueue({
+          url: download.url,
+          fileName: 'a.pdf',
+          mimeType: undefined,
+          userAgent: download.userAgent ?? undefined,
+        }),
+    });
+    handlers.onDownloadStart({
+      nativeEvent: {
+        url: 'https://p.example/a.pdf',
+        userAgent: 'UA/1',
+        contentDisposition: null,
+        mimeType: null,
+        pageUrl: 'https://p.example/',
+        afterTap: true,
+      },
+    });
+    await flush();
+    expect(calls).toEqual(['enqueue https://p.example/a.pdf a.pdf null UA/1']);
+    expect(errorReport).not.toHaveBeenCalled();
   });
 
   it('prints through the view when the app says so', async () => {

@@ -11,7 +11,6 @@ type Functions = Omit<PanelPageAsksModuleType, keyof InstanceType<NativeModule>>
 const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
   openExternalApp: 'AsyncFunction',
   openBrowserTab: 'AsyncFunction',
-  enqueueDownload: 'AsyncFunction',
   launchLink: 'Function',
 };
 

@@ -1,4 +1,4 @@
-import type { FileChooserPlan, PanelWebViewProps, PageFileSaver, WebViewHandle } from '../contract';
+import type { DownloadSaver, FileChooserPlan, PanelWebViewProps, WebViewHandle } from '../contract';
 import { frameAddress, isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 
@@ -37,12 +37,13 @@ type Handlers = Pick<
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** The browser keeps the bytes of a page-made file; the preview only names it. */
-export function browserPageFiles(
+/** The browser saves every download itself; the preview only logs what the app made of it. */
+export function browserDownloads(
   suggestedName: string | null,
   log: (line: string) => void,
-): PageFileSaver {
+): DownloadSaver {
   return {
+    enqueue: async (download) => log(`page: download: ${download.fileName} (${download.url})`),
     readPageFile: async () => ({
       readId: 1,
       suggestedName: suggestedName ?? undefined,
@@ -118,7 +119,7 @@ export function listenForPageAsks(
     } else if (data.type === DOWNLOAD && url !== null) {
       // The browser saves the file itself; the shim read the response's headers for its name.
       reportUnhandled(
-        handlers.onDownloadStart(browserPageFiles(text(data.suggestedName), log), {
+        handlers.onDownloadStart(browserDownloads(text(data.suggestedName), log), {
           url,
           userAgent: navigator.userAgent,
           contentDisposition: text(data.contentDisposition),

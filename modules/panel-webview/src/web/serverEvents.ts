@@ -1,7 +1,7 @@
 import type { PanelWebViewProps, WebViewHandle } from '../contract';
 import { reportUnhandled } from '../reportUnhandled';
 import { frameAddress, isInsideFrame } from './frameHandle';
-import { browserPageFiles } from './framePageAsks';
+import { browserDownloads } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
@@ -43,7 +43,7 @@ export function handleServerEvent(
   const url = text(event.url);
   if (event.type === 'download' && url !== null) {
     reportUnhandled(
-      handlers.onDownloadStart(browserPageFiles(null, log), {
+      handlers.onDownloadStart(browserDownloads(null, log), {
         url,
         userAgent: navigator.userAgent,
         contentDisposition: text(event.contentDisposition),

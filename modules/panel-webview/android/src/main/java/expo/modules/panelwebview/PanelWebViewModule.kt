@@ -9,14 +9,22 @@ import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Record
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
+import kotlinx.coroutines.launch
 import java.util.concurrent.Executors
 
 // Module events keep the name of the callback they report.
 private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
+
+private const val DOWNLOAD_FAILED = "ERR_DOWNLOAD_FAILED"
 
 /**
  * The app's web view, and the process-wide WebView services around it (cookies, debugging,
@@ -24,6 +32,10 @@ private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
  * TypeScript side, which this module only serves.
  */
 class PanelWebViewModule : Module() {
+  // A download first walks its redirect chain over the network, which can take a while; each one
+  // gets a thread of its own so that none holds up the module's other calls.
+  private val downloadScope = CoroutineScope(SupervisorJob() + Dispatchers.IO)
+
   // Cookie writes block until they are on disk; they get a thread of their own, one at a time,
   // so that the main thread, which React Native shares, never waits for the disk.
   private val cookieWrites = Executors.newSingleThreadExecutor()
@@ -91,6 +103,7 @@ class PanelWebViewModule : Module() {
     OnDestroy {
       isAlive = false
       cookieWrites.shutdown()
+      downloadScope.cancel()
     }
 
     View(PanelWebView::class) {
@@ -197,6 +210,23 @@ class PanelWebViewModule : Module() {
       // Resolved when the file is written, which happens off the main thread.
       AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String, promise: Promise ->
         view.savePageFile(readId, fileName, promise)
+      }.runOnQueue(Queues.MAIN)
+
+      // The answer to a network download goes back to the view that reported it. The view is
+      // found on the main thread; the download is queued off it, for it blocks on the network.
+      // Resolved once the system's download manager has it.
+      AsyncFunction("enqueueDownload") { view: PanelWebView, url: String, fileName: String, mimeType: String?, userAgent: String?, promise: Promise ->
+        val context = view.context.applicationContext
+        downloadScope.launch {
+          try {
+            Downloads.enqueue(context, url, fileName, mimeType, userAgent)
+            promise.resolve(null)
+          } catch (e: CodedException) {
+            promise.reject(e)
+          } catch (e: Exception) {
+            promise.reject(DOWNLOAD_FAILED, "The download could not be queued: ${e.message}", e)
+          }
+        }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("print") { view: PanelWebView ->
