@@ -31,7 +31,7 @@ internal object Downloads {
   fun enqueue(context: Context, url: String, fileName: String, mimeType: String?, userAgent: String?) {
     requirePlainName(fileName)
     val cookies = CookieManager.getInstance()
-    val target = finalDownloadUrl(url) { hop -> askOnce(hop, cookies.getCookie(hop), userAgent) }
+    val target = finalDownloadUrl(url) { hop, method -> askOnce(hop, method, cookies.getCookie(hop), userAgent) }
     val request = DownloadManager.Request(Uri.parse(target))
     cookies.getCookie(target)?.let { request.addRequestHeader("Cookie", it) }
     if (!userAgent.isNullOrEmpty()) {
@@ -48,20 +48,18 @@ internal object Downloads {
   }
 
   /** One request of the chain, redirects not followed; only the status and headers are read. */
-  private fun askOnce(url: String, cookie: String?, userAgent: String?): DownloadHop {
+  private fun askOnce(url: String, method: HopMethod, cookie: String?, userAgent: String?): DownloadHop {
     val connection = URL(url).openConnection() as HttpURLConnection
     try {
       connection.instanceFollowRedirects = false
       connection.connectTimeout = HOP_TIMEOUT_MS
       connection.readTimeout = HOP_TIMEOUT_MS
-      // A GET, as the download manager will send: some storage hosts sign an address for GET
-      // only and refuse a HEAD of it.
-      connection.requestMethod = "GET"
+      connection.requestMethod = method.name
       if (!cookie.isNullOrEmpty()) connection.setRequestProperty("Cookie", cookie)
       if (!userAgent.isNullOrEmpty()) connection.setRequestProperty("User-Agent", userAgent)
       return DownloadHop(connection.responseCode, connection.getHeaderField("Location"))
     } finally {
-      // The body is left unread: closing here drops the connection instead of downloading it.
+      // A GET's body is left unread: closing here drops the connection instead of downloading it.
       connection.disconnect()
     }
   }

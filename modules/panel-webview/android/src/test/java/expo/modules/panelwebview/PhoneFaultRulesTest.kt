@@ -56,49 +56,93 @@ class PullStartRuleTest {
 }
 
 class DownloadRedirectsTest {
-  private fun chain(vararg hops: Pair<String, DownloadHop>): (String) -> DownloadHop {
+  /** A server answering HEAD and GET alike, as most do; asks are recorded as "METHOD url". */
+  private fun chain(asked: MutableList<String>, vararg hops: Pair<String, DownloadHop>): (String, HopMethod) -> DownloadHop {
     val byUrl = hops.toMap()
-    return { url -> byUrl[url] ?: error("unexpected request to $url") }
+    return { url, method -> asked += "$method $url"; byUrl[url] ?: error("unexpected request to $url") }
   }
 
   @Test
-  fun followsEveryHopToTheAddressThatAnswers() {
+  fun followsEveryHopWithHeadToTheAddressThatAnswers() {
     val asked = mutableListOf<String>()
     val hops = chain(
+      asked,
       "https://panel.example/export/7" to DownloadHop(302, "/files/7"),
       "https://panel.example/files/7" to DownloadHop(307, "https://storage.example/b/7.pdf?sig=a%2Fb"),
       "https://storage.example/b/7.pdf?sig=a%2Fb" to DownloadHop(200, null),
     )
-    val end = finalDownloadUrl("https://panel.example/export/7") { asked += it; hops(it) }
+    val end = finalDownloadUrl("https://panel.example/export/7", hops)
     assertEquals("https://storage.example/b/7.pdf?sig=a%2Fb", end)
-    assertEquals(3, asked.size, "each hop asked once, on its own")
+    assertEquals(
+      listOf(
+        "HEAD https://panel.example/export/7",
+        "HEAD https://panel.example/files/7",
+        "HEAD https://storage.example/b/7.pdf?sig=a%2Fb",
+      ),
+      asked,
+      "each hop asked once, on its own, without its body",
+    )
   }
 
   @Test
-  fun anAddressThatDoesNotRedirectIsItsOwnEnd() {
-    for (status in listOf(200, 204, 304, 404, 500)) {
-      assertEquals("https://panel.example/a.csv", finalDownloadUrl("https://panel.example/a.csv") { DownloadHop(status, "https://x.example/") })
+  fun sendsGetOnlyToAHopThatRefusesHead() {
+    // The panel refuses HEAD of its export; the storage host refuses HEAD of an address signed
+    // for GET with 403, which is an answer, not a refusal of the method, so it ends the walk.
+    val cases = listOf(405, 501)
+    for (refusal in cases) {
+      val asked = mutableListOf<String>()
+      val end = finalDownloadUrl("https://panel.example/export/7") { url, method ->
+        asked += "$method $url"
+        when {
+          url.startsWith("https://panel.example/") && method == HopMethod.HEAD -> DownloadHop(refusal, null)
+          url.startsWith("https://panel.example/") -> DownloadHop(302, "https://storage.example/7.pdf?sig=g")
+          else -> DownloadHop(403, null)
+        }
+      }
+      assertEquals("https://storage.example/7.pdf?sig=g", end, "$refusal")
+      assertEquals(
+        listOf(
+          "HEAD https://panel.example/export/7",
+          "GET https://panel.example/export/7",
+          "HEAD https://storage.example/7.pdf?sig=g",
+        ),
+        asked,
+        "$refusal",
+      )
+    }
+  }
+
+  @Test
+  fun anAddressThatDoesNotRedirectIsItsOwnEndAskedOnce() {
+    for (status in listOf(200, 204, 304, 403, 404, 500)) {
+      val asked = mutableListOf<String>()
+      val end = finalDownloadUrl("https://panel.example/a.csv") { url, method ->
+        asked += "$method $url"
+        DownloadHop(status, "https://x.example/")
+      }
+      assertEquals("https://panel.example/a.csv", end, "$status")
+      assertEquals(listOf("HEAD https://panel.example/a.csv"), asked, "$status")
     }
   }
 
   @Test
   fun refusesChainsThatCannotBeFollowedSafely() {
-    val cases = listOf<Pair<String, (String) -> DownloadHop>>(
-      "a redirect without Location" to { _ -> DownloadHop(302, null) },
-      "a redirect off the web" to { _ -> DownloadHop(301, "file:///data/data/app/secret") },
-      "a redirect loop" to { url -> DownloadHop(302, url) },
-      "an unreadable Location" to { _ -> DownloadHop(303, "http://bad host/") },
+    val cases = listOf<Pair<String, (String, HopMethod) -> DownloadHop>>(
+      "a redirect without Location" to { _, _ -> DownloadHop(302, null) },
+      "a redirect off the web" to { _, _ -> DownloadHop(301, "file:///data/data/app/secret") },
+      "a redirect loop" to { url, _ -> DownloadHop(302, url) },
+      "an unreadable Location" to { _, _ -> DownloadHop(303, "http://bad host/") },
     )
     for ((name, ask) in cases) {
       assertFailsWith<DownloadRedirectException>(name) { finalDownloadUrl("https://panel.example/f", ask) }
     }
-    assertFailsWith<DownloadRedirectException> { finalDownloadUrl("javascript:alert(1)") { DownloadHop(200, null) } }
+    assertFailsWith<DownloadRedirectException> { finalDownloadUrl("javascript:alert(1)") { _, _ -> DownloadHop(200, null) } }
   }
 
   @Test
   fun givesUpAfterTheLastAllowedHop() {
     var n = 0
-    val ask = { _: String -> n += 1; DownloadHop(302, "https://panel.example/$n") }
+    val ask = { _: String, _: HopMethod -> n += 1; DownloadHop(302, "https://panel.example/$n") }
     assertFailsWith<DownloadRedirectException> { finalDownloadUrl("https://panel.example/0", ask) }
     assertEquals(MAX_DOWNLOAD_REDIRECTS + 1, n)
   }
