@@ -92,11 +92,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val pageClient = PanelPageClient(
     navigationGate = navigationGate,
     pageFinished = { url ->
-      if (url != null) lastPageUrl = url
+      lastPageUrl = pageUrlToKeep(lastPageUrl, url)
       onPageFinished(PageFinishedEvent(url))
     },
     historyUpdated = { url, isReload ->
-      if (url != null) lastPageUrl = url
+      lastPageUrl = pageUrlToKeep(lastPageUrl, url)
       onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
@@ -112,8 +112,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     fullScreenVideo = fullScreenVideo
   )
 
-  // The address the page last reported, kept here since a WebView whose renderer is gone must
-  // not be asked for it.
+  // The last web address the page reported, kept here since a WebView whose renderer is gone
+  // must not be asked for it.
   private var lastPageUrl: String? = null
 
   // Why no WebView could be made, once that has happened; reported to JavaScript.
@@ -185,7 +185,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     view.webChromeClient = chromeClient
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
       onDownloadStart(
-        DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.lastNavigationHadGesture)
+        DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.downloadWasTapped(url))
       )
     }
     val helper = PageHelper(

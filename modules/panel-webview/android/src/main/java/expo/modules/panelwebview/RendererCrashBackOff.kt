@@ -67,12 +67,23 @@ internal class ForegroundGate(private var isForeground: Boolean = true) {
 }
 
 /**
+ * The address a notice's link goes back to after the page reported [reported]: only a web
+ * address replaces [kept]. The notice itself, and any other local page, reports about:blank
+ * or a data address; taking that would leave a later notice with nowhere to go back to.
+ */
+internal fun pageUrlToKeep(kept: String?, reported: String?): String? =
+  reported?.takeIf(::isWebAddress) ?: kept
+
+private fun isWebAddress(url: String): Boolean =
+  url.startsWith("https://", ignoreCase = true) || url.startsWith("http://", ignoreCase = true)
+
+/**
  * The page shown in place of a page that keeps bringing its renderer down: a short notice and,
  * for a web address, a link back to it, so that trying again is the user's choice.
  */
 internal fun rendererGoneNoticePage(lastUrl: String?): String {
   val link = lastUrl
-    ?.takeIf { it.startsWith("https://", ignoreCase = true) || it.startsWith("http://", ignoreCase = true) }
+    ?.takeIf(::isWebAddress)
     ?.let { "<p><a href=\"${htmlAttribute(it)}\">$RENDERER_GONE_RETRY</a></p>" }
     .orEmpty()
   return "<!DOCTYPE html><html lang=\"fa\" dir=\"rtl\"><head><meta charset=\"utf-8\">" +

@@ -37,13 +37,40 @@ class OtherSitesGateTest {
   }
 
   @Test
-  fun letsEverythingThroughUntilTheListsArriveAndRemembersTheLastGesture() {
+  fun letsEverythingThroughUntilTheListsArriveAndStillNotesTheTap() {
     val bare = NavigationGate { _, _, _, _ -> }
-    assertFalse(bare.shouldOverride(nav("https://shop.example/")))
-    assertTrue(bare.lastNavigationHadGesture)
+    assertFalse(bare.shouldOverride(nav("https://shop.example/a.pdf")))
+    assertTrue(bare.downloadWasTapped("https://shop.example/a.pdf"))
     bare.setKeptSchemes(listOf("https"))
-    assertFalse(bare.shouldOverride(nav("https://shop.example/", gesture = false)))
-    assertFalse(bare.lastNavigationHadGesture)
+    assertFalse(bare.shouldOverride(nav("https://shop.example/b.pdf", gesture = false)))
+    assertFalse(bare.downloadWasTapped("https://shop.example/b.pdf"))
+  }
+
+  @Test
+  fun aDownloadIsTappedOnlyWhenItIsTheFreshTappedTopPageNavigation() {
+    val file = "https://files.example/r.pdf"
+    // Each case: the navigations the gate saw, how long after the first of them the download
+    // starts, and whether it counts as tapped.
+    val cases = listOf<Pair<Triple<String, List<Navigation>, Long>, Boolean>>(
+      Triple("the tapped link itself", listOf(nav(file)), 1_000L) to true,
+      Triple("through the tapped link's redirects", listOf(nav("https://panel.example/x"), nav(file, gesture = false, redirect = true)), 2_000L) to true,
+      Triple("tapped, then an untapped navigation", listOf(nav(file), nav(file, gesture = false)), 1_000L) to false,
+      Triple("tapped another address", listOf(nav("https://panel.example/orders")), 1_000L) to false,
+      Triple("a stale tap", listOf(nav(file)), TAP_FRESH_MS + 1) to false,
+      Triple("tapped in a frame", listOf(nav(file, main = false)), 1_000L) to false,
+      Triple("a frame's navigation after the top page's tap", listOf(nav(file), nav("https://ads.example/", main = false)), 1_000L) to true,
+      Triple("a redirect with no tap before it", listOf(nav(file, gesture = false, redirect = true)), 0L) to false,
+      Triple("nothing passed the gate", listOf<Navigation>(), 0L) to false,
+    )
+    for ((case, tapped) in cases) {
+      val (name, navigations, after) = case
+      var clock = 10_000L
+      val gate = NavigationGate({ clock }) { _, _, _, _ -> }
+      for (navigation in navigations) gate.shouldOverride(navigation)
+      clock += after
+      assertEquals(tapped, gate.downloadWasTapped(file), name)
+      assertFalse(gate.downloadWasTapped(file), "$name: a second download of it was not tapped again")
+    }
   }
 
   @Test

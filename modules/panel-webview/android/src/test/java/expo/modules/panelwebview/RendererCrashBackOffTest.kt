@@ -40,6 +40,19 @@ class RendererCrashBackOffTest {
       assertFalse(rendererGoneNoticePage(url).contains("href"), "$url")
     }
   }
+
+  @Test
+  fun aSecondNoticeStillLinksBackToTheLastRealPage() {
+    // What the view reports in turn: a panel page, the first notice (loaded without a base
+    // address), then nothing from a retry that died before it committed.
+    var kept: String? = null
+    for (reported in listOf("https://panel.example/orders", "about:blank", null, "data:text/html,x")) {
+      kept = pageUrlToKeep(kept, reported)
+    }
+    assertEquals("https://panel.example/orders", kept)
+    assertTrue(rendererGoneNoticePage(kept).contains("href=\"https://panel.example/orders\""))
+    assertEquals("http://panel.example/b", pageUrlToKeep(kept, "http://panel.example/b"))
+  }
 }
 
 class ForegroundGateTest {
