@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { PermissionsAndroid, type Permission } from 'react-native';
 
 import { androidCameraPermission } from '../../src/platform/android/cameraPermission';
@@ -5,6 +7,7 @@ import { androidPageAsks } from '../../src/platform/android/pageAsks';
 import {
   PERMISSION_REQUEST_LIMIT_MS,
   serialPermissionRequests,
+  type ForegroundChanges,
   type PermissionAnswers,
   type PermissionTimers,
 } from '../../src/platform/android/permissionRequests';
@@ -103,34 +106,97 @@ function manualTimers() {
   return { timers, pending, fire };
 }
 
+/** The app's foreground, switched by the test as Android switches it around a dialog. */
+function manualForeground() {
+  const listeners = new Set<(active: boolean) => void>();
+  const changes: ForegroundChanges = (changed) => {
+    listeners.add(changed);
+    return () => listeners.delete(changed);
+  };
+  const become = (active: boolean) => {
+    for (const listener of [...listeners]) listener(active);
+  };
+  return { changes, listeners, become };
+}
+
 describe('serialPermissionRequests: a request whose answer is lost', () => {
-  it('is denied at the time limit, and the line moves on', async () => {
+  it('is denied once the app has been back in the foreground for the limit, and the line moves on', async () => {
     const clock = manualTimers();
+    const app = manualForeground();
     const lost = {
       requestMultiple: jest.fn(() => new Promise<PermissionAnswers>(() => undefined)),
     };
-    const request = serialPermissionRequests(lost, clock.timers);
+    const request = serialPermissionRequests(lost, clock.timers, app.changes);
     const first = request([CAMERA]);
     const second = request([RECORD_AUDIO]);
     await flushMicrotasks();
     expect(lost.requestMultiple).toHaveBeenCalledTimes(1);
+    // The dialog takes the foreground; then the activity is made anew and the answer is lost.
+    app.become(false);
+    expect(clock.fire()).toEqual([]);
+    app.become(true);
 
     expect(clock.fire()).toEqual([PERMISSION_REQUEST_LIMIT_MS]);
     await expect(first).resolves.toEqual({ [CAMERA]: 'denied' });
     await flushMicrotasks();
     expect(lost.requestMultiple).toHaveBeenLastCalledWith([RECORD_AUDIO]);
+    app.become(true);
     clock.fire();
     await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'denied' });
+    expect(app.listeners.size).toBe(0);
   });
 
-  it('keeps no timer once the answer came', async () => {
+  it('counts no time while the dialog is open, so a slow answer keeps its grant and nothing overlaps it', async () => {
     const clock = manualTimers();
+    const app = manualForeground();
+    const system = fakeSystem();
+    const request = serialPermissionRequests(system.asker, clock.timers, app.changes);
+    const first = request([CAMERA]);
+    const second = request([RECORD_AUDIO]);
+    await flushMicrotasks();
+    app.become(false);
+    // However long the user takes, no timer is waiting to end the request.
+    expect(clock.fire()).toEqual([]);
+    await flushMicrotasks();
+    expect(system.open).toHaveLength(1);
+
+    app.become(true);
+    system.open[0]!.answer.resolve({ [CAMERA]: 'granted' });
+    await expect(first).resolves.toEqual({ [CAMERA]: 'granted' });
+    expect(clock.pending.size).toBe(0);
+    await flushMicrotasks();
+    system.open[1]!.answer.resolve({ [RECORD_AUDIO]: 'granted' });
+    await expect(second).resolves.toEqual({ [RECORD_AUDIO]: 'granted' });
+    expect(system.overlaps).toEqual([]);
+  });
+
+  it('keeps no timer and no listener once the answer came', async () => {
+    const clock = manualTimers();
+    const app = manualForeground();
     const request = serialPermissionRequests(
       { requestMultiple: async () => ({ [CAMERA]: 'granted' }) },
       clock.timers,
+      app.changes,
     );
     await expect(request([CAMERA])).resolves.toEqual({ [CAMERA]: 'granted' });
     expect(clock.pending.size).toBe(0);
+    expect(app.listeners.size).toBe(0);
+  });
+
+  it('leaves a page question time enough on the native side to wait behind another request', () => {
+    // The web view denies a page's question it reported when no answer comes in its own limit;
+    // that limit must outlast this line's, or the page is refused while the user is still asked.
+    const source = readFileSync(
+      path.join(
+        __dirname,
+        '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/PermissionQueue.kt',
+      ),
+      'utf8',
+    );
+    const match = /PERMISSION_TIME_LIMIT_MS\s*=\s*([\d_]+)L/.exec(source);
+    expect(match).not.toBeNull();
+    const nativeLimit = Number(match![1]!.replace(/_/g, ''));
+    expect(nativeLimit).toBeGreaterThanOrEqual(10 * PERMISSION_REQUEST_LIMIT_MS);
   });
 });
 

@@ -1,7 +1,12 @@
 package expo.modules.panelwebview
 
-/** Longest a page's permission question stays open before it is denied. */
-internal const val PERMISSION_TIME_LIMIT_MS = 60_000L
+/**
+ * Longest a page's permission question stays open before it is denied: only for an answer
+ * that never comes. TypeScript may hold the question behind another runtime-permission
+ * request (the start-up camera question, say) and then put it to the user, who gets as long
+ * as they need; denying it earlier would throw away the user's answer.
+ */
+internal const val PERMISSION_TIME_LIMIT_MS = 300_000L
 
 /**
  * The page's permission questions, put to TypeScript one at a time: Android refuses a second
