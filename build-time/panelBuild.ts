@@ -5,12 +5,26 @@ import type { BuildEnvironment, BuildKind } from './buildKind';
 
 // Loaded the same way app.config.ts is, without resolving further TypeScript imports.
 const load = (file: string) => loadModuleSync(path.join(__dirname, file));
-const { buildKindFrom }: typeof import('./buildKind') = load('buildKind.ts');
+const { buildKindFrom, PREVIEW_SWITCH, DEVELOPMENT_SWITCH }: typeof import('./buildKind') =
+  load('buildKind.ts');
 const { panelBaseUrlFor }: typeof import('./panelBaseUrl') = load('panelBaseUrl.ts');
 const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.ts');
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
+
+/**
+ * Every setting of the build's environment the app config reads. A check that must give the
+ * same result whatever the caller's shell exports clears all of these first.
+ */
+export const PANEL_BUILD_SETTINGS = [
+  'PANEL_BASE_URL',
+  'PANEL_LOGIN_PATH',
+  'PANEL_SESSION_COOKIE',
+  IN_APP_ORIGINS_SETTING,
+  PREVIEW_SWITCH,
+  DEVELOPMENT_SWITCH,
+] as const;
 
 export interface PanelBuild {
   readonly kind: BuildKind;

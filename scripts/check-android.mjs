@@ -51,15 +51,9 @@ const sdk = expoVersion.split('.')[0];
 // A fixed panel with a base path, whatever the caller's environment says, so that every run
 // checks the same App Links filter.
 const PANEL = { url: 'https://panel.example/app/', host: 'panel.example', pathPrefix: '/app/' };
-const SWITCHES = [
-  'PANEL_BASE_URL',
-  'PANEL_LOGIN_PATH',
-  'PANEL_SESSION_COOKIE',
-  'PANEL_PREVIEW',
-  'PANEL_DEVELOPMENT',
-];
+const { PANEL_BUILD_SETTINGS } = loadModuleSync(path.join(root, 'build-time', 'panelBuild.ts'));
 const cleanEnv = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !SWITCHES.includes(name)),
+  Object.entries(process.env).filter(([name]) => !PANEL_BUILD_SETTINGS.includes(name)),
 );
 const env = { ...cleanEnv, PANEL_BASE_URL: PANEL.url };
 

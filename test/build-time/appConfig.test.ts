@@ -1,17 +1,12 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { BRANDING, DEMO_PANEL_BASE_URL } from '../../app.config';
+import { PANEL_BUILD_SETTINGS } from '../../build-time/panelBuild';
 import { cssColor } from '../../src/base/color';
 import { barColorFor } from '../../src/screen/barStyle';
 import { SPLASH_LAYOUT } from '../../src/screen/splashLayout';
 
-const SWITCHES = [
-  'PANEL_BASE_URL',
-  'PANEL_LOGIN_PATH',
-  'PANEL_SESSION_COOKIE',
-  'PANEL_PREVIEW',
-  'PANEL_DEVELOPMENT',
-] as const;
+const SWITCHES = PANEL_BUILD_SETTINGS;
 const saved = Object.fromEntries(SWITCHES.map((name) => [name, process.env[name]]));
 
 function evaluate(env: Partial<Record<(typeof SWITCHES)[number], string>>) {
@@ -84,6 +79,13 @@ describe('app config', () => {
     expect(() =>
       evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_SESSION_COOKIE: 'a b' }),
     ).toThrow(/^PANEL_SESSION_COOKIE must be a cookie name/);
+  });
+
+  it('takes nothing from a build setting the shell exported but the case leaves unset', () => {
+    process.env.PANEL_IN_APP_ORIGINS = 'https://login.example.com';
+    const config = evaluate({ PANEL_BASE_URL: 'https://panel.example/app/' });
+    expect(config.extra?.panelInAppOrigins).toEqual([]);
+    expect(config.extra?.panelBaseUrl).toBe('https://panel.example/app/');
   });
 
   it("paints the native window and launch screen in the screen's own colours", () => {
