@@ -1,6 +1,6 @@
 // Builds the app's web export for the preview, pointed at a given panel.
 //   PANEL_BASE_URL=http://localhost:8081/panel/ [PANEL_LOGIN_PATH=...] [PANEL_SESSION_COOKIE=...]
-//     node preview/build.mjs [outDir]
+//     [PANEL_IN_APP_ORIGINS=...] node preview/build.mjs [outDir]
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -19,19 +19,22 @@ export const REAL_PANEL_APP_BASE_PATH = '/__preview/app';
  *   panelBaseUrl: string,
  *   panelLoginPath?: string,
  *   panelSessionCookie?: string,
+ *   inAppOrigins?: readonly string[],
  *   outDir: string,
  *   stdio?: 'inherit' | 'pipe' | 'ignore',
  *   forTests?: boolean,
  *   appBasePath?: string,
  * }} options
- *   outDir is taken relative to the project root. The login path and cookie name, when not
- *   given, come from PANEL_LOGIN_PATH and PANEL_SESSION_COOKIE, else the app's defaults. Builds
+ *   outDir is taken relative to the project root. The login path, cookie name and in-app
+ *   origins, when not given, come from PANEL_LOGIN_PATH, PANEL_SESSION_COOKIE and
+ *   PANEL_IN_APP_ORIGINS, else the app's defaults. Builds
  *   for tests keep their Metro caches apart from the previews' (see metro.config.js).
  */
 export async function buildPreviewApp({
   panelBaseUrl,
   panelLoginPath,
   panelSessionCookie,
+  inAppOrigins,
   outDir,
   stdio = 'inherit',
   forTests = false,
@@ -50,6 +53,7 @@ export async function buildPreviewApp({
       PANEL_BASE_URL: panelBaseUrl,
       ...(panelLoginPath === undefined ? {} : { PANEL_LOGIN_PATH: panelLoginPath }),
       ...(panelSessionCookie === undefined ? {} : { PANEL_SESSION_COOKIE: panelSessionCookie }),
+      ...(inAppOrigins === undefined ? {} : { PANEL_IN_APP_ORIGINS: inAppOrigins.join(' ') }),
       EXPO_WEB_BASE_PATH: appBasePath,
       // Lets the app's config accept the loopback http demo panel in this production export.
       PANEL_PREVIEW: '1',

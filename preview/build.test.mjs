@@ -75,14 +75,21 @@ test(
 const baked = (bundle, name) =>
   [...bundle.matchAll(new RegExp(`${name}\\\\?":\\\\?"([^"\\\\]*)`, 'g'))].map((m) => m[1]);
 
+/** The origins in a bundle's inlined app config that open inside the app. */
+const bakedInAppOrigins = (bundle) =>
+  [...bundle.matchAll(/panelInAppOrigins\\?":\[([^\]]*)\]/g)].map((m) =>
+    m[1].replace(/[\\"]/g, '').split(','),
+  );
+
 test(
-  "bakes in the panel's login page and session cookie, and refuses a bad one",
+  "bakes in the panel's login page, session cookie and in-app origins, and refuses a bad one",
   { timeout: 240_000 },
   async () => {
     const appDir = await buildPreviewApp({
       panelBaseUrl: 'http://localhost:8081/panel/',
       panelLoginPath: '/accounts/login/',
       panelSessionCookie: '__Host-sid',
+      inAppOrigins: ['https://Login.example.com/', 'https://pay.example:8443'],
       outDir: path.join(work, 'signed-in-elsewhere'),
       stdio: 'ignore',
       forTests: true,
@@ -90,6 +97,9 @@ test(
     const bundle = await bundleText(appDir);
     assert.deepEqual(baked(bundle, 'panelLoginPath'), ['/accounts/login/']);
     assert.deepEqual(baked(bundle, 'panelSessionCookie'), ['__Host-sid']);
+    assert.deepEqual(bakedInAppOrigins(bundle), [
+      ['https://login.example.com', 'https://pay.example:8443'],
+    ]);
 
     await assert.rejects(
       buildPreviewApp({

@@ -87,6 +87,9 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
     val background = ThreadPoolExecutor(0, 1, 5, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
       Thread(task, START_UP_THREAD)
     }
+    // androidx's startUpWebView may be called from any thread: it only hands the start to the
+    // config's executor, where the WebView provider requires it to run (it refuses the main
+    // looper). Calling it from this thread's own task queues that start right behind it.
     background.execute {
       // Read here rather than in onCreate: it asks the package manager.
       val origin = preconnectOriginOf(application)
