@@ -4,7 +4,7 @@
 // against the real SDK and libraries, in the native project that `expo prebuild` generates
 // (made first if android/ does not exist; it needs PANEL_BASE_URL like any phone build).
 // Without it, kotlinc type-checks the module against the real Expo and React Native sources and
-// stubs of the Android API (scripts/kotlin-check/); see the README for what that cannot catch.
+// stubs of the Android API (scripts/kotlin-check/); docs/kotlin.md says what that cannot catch.
 //
 // Usage: node scripts/check-kotlin.mjs [--kotlinc | --gradle] [--module DIR]
 //   --kotlinc / --gradle  force one way; --module DIR checks another copy of the module's
