@@ -9,7 +9,7 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import { buildTimeInAppOrigins } from '../site/buildTimeBaseUrl';
+import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
 import { NoticeBarView } from './NoticeBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';

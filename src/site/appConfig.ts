@@ -2,7 +2,7 @@ import {
   buildTimeBaseUrl,
   buildTimeLoginPath,
   buildTimeSessionCookieName,
-} from './buildTimeBaseUrl';
+} from './buildTimeSettings';
 import { siteAddressesFor, type SiteAddresses } from './siteAddresses';
 
 /** The panel as this build knows it: its addresses and the name of its session cookie. */

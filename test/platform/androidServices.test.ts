@@ -20,8 +20,8 @@ const mockNative = {
 };
 
 // A getter, because the imports above are evaluated before this file's constants.
-jest.mock('../../src/platform/android/nativeModule', () => ({
-  get nativeModule() {
+jest.mock('../../src/platform/android/nativeModules', () => ({
+  get webViewModule() {
     return mockNative;
   },
   get deviceModule() {

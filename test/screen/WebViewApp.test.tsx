@@ -14,7 +14,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('../../src/site/buildTimeBaseUrl', () => ({
+jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',

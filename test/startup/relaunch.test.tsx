@@ -10,7 +10,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../src/site/buildTimeBaseUrl', () => ({
+jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeBaseUrl: () => 'https://panel.example/',
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',

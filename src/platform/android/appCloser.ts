@@ -1,5 +1,5 @@
 import type { AppCloser } from '../types';
-import { deviceModule } from './nativeModule';
+import { deviceModule } from './nativeModules';
 
 export const androidAppCloser: AppCloser = {
   close: () => deviceModule.closeApp(),

@@ -1,5 +1,5 @@
 import { LookupFailure, type NameResolver } from '../types';
-import { deviceModule } from './nativeModule';
+import { deviceModule } from './nativeModules';
 
 const LOOKUP_FAILED = 'ERR_LOOKUP_FAILED';
 

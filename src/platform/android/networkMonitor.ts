@@ -1,5 +1,5 @@
 import type { EventStream, NetworkKind, NetworkKindMonitor } from '../types';
-import { deviceModule } from './nativeModule';
+import { deviceModule } from './nativeModules';
 
 /** The process-wide network-kind monitor; the native side maps transports to kinds. */
 export function androidNetworkMonitor(): NetworkKindMonitor {

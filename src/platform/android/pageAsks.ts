@@ -1,7 +1,7 @@
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
-import { pageAsksModule } from './nativeModule';
+import { pageAsksModule } from './nativeModules';
 import { requestAndroidPermissions } from './permissionRequests';
 
 const ANDROID_PERMISSION: Readonly<Record<RuntimePermission, Permission>> = {
