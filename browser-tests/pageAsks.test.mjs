@@ -1,6 +1,6 @@
 // What pages of the panel ask of the phone, in the preview: links to other apps, downloads,
-// the camera, microphone and location by the device's permission controls, printing, and a
-// link into the app. The export is built and served once for this file.
+// the camera, microphone and location by the device's permission dialog and controls,
+// printing, and a link into the app. The export is built and served once for this file.
 
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -168,6 +168,35 @@ describe('camera, microphone and location', () => {
       );
     });
   }
+  it('a page asking for the camera and the location at once gets both, one dialog after the other', async () => {
+    await session.context.grantPermissions(['geolocation']);
+    await session.context.setGeolocation(TEHRAN);
+    const device = await openPage('Location', '?camera=granted&location=granted');
+    const asked = await device.panel.locator('body').evaluate(() =>
+      Promise.all([
+        navigator.mediaDevices.getUserMedia({ video: true }).then(
+          (stream) => {
+            for (const track of stream.getTracks()) track.stop();
+            return 'camera granted';
+          },
+          (error) => `camera ${error.name}`,
+        ),
+        new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            (position) => resolve(`location ${position.coords.latitude.toFixed(2)}`),
+            (error) => resolve(`location refused (${error.code})`),
+            { timeout: 10000 },
+          ),
+        ),
+      ]),
+    );
+    assert.deepEqual(asked, ['camera granted', 'location 35.70']);
+    assert.deepEqual(await logLines(device, /another request is open/), []);
+    // The start-up question and the page's own, each with its answer.
+    assert.equal((await logLines(device, /permission: camera requested: granted/)).length, 2);
+    assert.equal((await logLines(device, /permission: location requested: granted/)).length, 1);
+  });
+
   it("the device log names the browser's own refusal of what the app granted", async () => {
     // The context has no geolocation permission: the browser refuses after the app says yes.
     const device = await openPage('Location', '?location=granted');

@@ -1,11 +1,16 @@
 import { AppState, PermissionsAndroid, type Permission, type PermissionStatus } from 'react-native';
 
-export type PermissionAnswers = Readonly<Partial<Record<Permission, PermissionStatus>>>;
+import {
+  permissionLine,
+  type PermissionAnswersOf,
+  type PermissionAsker as PermissionLineAsker,
+  type RequestWatch,
+} from '../permissionLine';
+
+export type PermissionAnswers = PermissionAnswersOf<Permission, PermissionStatus>;
 
 /** The part of React Native's permission module that asks the user. */
-export interface PermissionAsker {
-  requestMultiple(permissions: Permission[]): Promise<PermissionAnswers>;
-}
+export type PermissionAsker = PermissionLineAsker<Permission, PermissionStatus>;
 
 /**
  * Longest a request holds the line once the app is back in the foreground after it was sent.
@@ -36,56 +41,41 @@ const APP_STATE_CHANGES: ForegroundChanges = (changed) => {
 };
 
 /**
+ * A request holds the line only so long after the app is back in the foreground, counted
+ * only while it stays there.
+ */
+function foregroundLimit(
+  timers: PermissionTimers,
+  foregroundChanges: ForegroundChanges,
+): RequestWatch {
+  return (giveUp) => {
+    let timer: unknown;
+    const stopTimer = () => {
+      if (timer !== undefined) timers.clearTimeout(timer);
+      timer = undefined;
+    };
+    const stopListening = foregroundChanges((active) => {
+      stopTimer();
+      if (active) timer = timers.setTimeout(giveUp, PERMISSION_REQUEST_LIMIT_MS);
+    });
+    return () => {
+      stopTimer();
+      stopListening();
+    };
+  };
+}
+
+/**
  * Android shows one permission question at a time and refuses a request made while another
- * is open, so every request of the app waits here until the one before it has its answer.
- * Each request gets one answer for every permission it names: a permission the system left
- * out, a request that failed (no activity to ask from) or one that ran out of time counts as
- * denied.
+ * is open, so every request of the app goes through one line (no activity to ask from counts
+ * as a failed request, so as denied), each held no longer than the foreground limit.
  */
 export function serialPermissionRequests(
   asker: PermissionAsker,
   timers: PermissionTimers = SYSTEM_TIMERS,
   foregroundChanges: ForegroundChanges = APP_STATE_CHANGES,
 ): (permissions: readonly Permission[]) => Promise<PermissionAnswers> {
-  let previous: Promise<unknown> = Promise.resolve();
-
-  const ask = (asked: Permission[]): Promise<PermissionAnswers> =>
-    new Promise((resolve) => {
-      let timer: unknown;
-      let ended = false;
-      const stopTimer = () => {
-        if (timer !== undefined) timers.clearTimeout(timer);
-        timer = undefined;
-      };
-      const end = (answers: PermissionAnswers) => {
-        if (ended) return;
-        ended = true;
-        stopTimer();
-        stopListening();
-        resolve(answers);
-      };
-      // Counted only from a return to the foreground, and only while the app stays there.
-      const stopListening = foregroundChanges((active) => {
-        stopTimer();
-        if (active) timer = timers.setTimeout(() => end({}), PERMISSION_REQUEST_LIMIT_MS);
-      });
-      Promise.resolve()
-        .then(() => asker.requestMultiple(asked))
-        .catch(() => ({}))
-        .then(end);
-    });
-
-  return (permissions) => {
-    const asked = [...permissions];
-    const answered = previous.then(async () => {
-      const answers = await ask(asked);
-      const result: Partial<Record<Permission, PermissionStatus>> = {};
-      for (const permission of asked) result[permission] = answers[permission] ?? 'denied';
-      return result;
-    });
-    previous = answered;
-    return answered;
-  };
+  return permissionLine(asker, foregroundLimit(timers, foregroundChanges));
 }
 
 /** The app's one way to Android's runtime permissions. */

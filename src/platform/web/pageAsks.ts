@@ -1,31 +1,13 @@
-import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
+import type { PageAskServices } from '../types';
+import { requestPreviewPermissions } from './permissionDialog';
 import { previewDevice } from './previewDevice';
 
-// The preview plays the phone's side of what pages ask: the device page's permission controls
-// answer for Android, its log shows what went to other apps and to the downloads (the browser
+// The preview plays the phone's side of what pages ask: the device page's permission dialog
+// answers for Android, its log shows what went to other apps and to the downloads (the browser
 // saves the files itself), and its link control plays a link from another app.
 
 // Schemes a phone always has an app for; anything else finds none, as on a bare phone.
 const HANDLED_BY_PHONE = ['tel', 'mailto', 'sms', 'geo'];
-
-/** Android's one question for both location permissions is one control here. */
-function deviceAnswer(permission: RuntimePermission): {
-  control: string;
-  status: RuntimePermissionStatus;
-} {
-  const device = previewDevice();
-  switch (permission) {
-    case 'camera':
-      return { control: 'camera', status: device.cameraPermission };
-    case 'microphone':
-      return { control: 'microphone', status: device.microphonePermission ?? 'granted' };
-    case 'preciseLocation':
-    case 'approximateLocation':
-      return { control: 'location', status: device.locationPermission ?? 'granted' };
-    case 'storage':
-      return { control: 'storage', status: 'granted' };
-  }
-}
 
 export const webPageAsks: PageAskServices = {
   externalApps: {
@@ -46,19 +28,7 @@ export const webPageAsks: PageAskServices = {
     },
   },
   runtimePermissions: {
-    async request(permissions) {
-      const answers: Partial<Record<RuntimePermission, RuntimePermissionStatus>> = {};
-      const logged = new Set<string>();
-      for (const permission of permissions) {
-        const { control, status } = deviceAnswer(permission);
-        answers[permission] = status;
-        if (!logged.has(control)) {
-          previewDevice().log(`permission: ${control} requested: ${status}`);
-        }
-        logged.add(control);
-      }
-      return answers;
-    },
+    request: (permissions) => requestPreviewPermissions(permissions),
   },
   appLinks: {
     launchLink: () => previewDevice().launchLink ?? null,

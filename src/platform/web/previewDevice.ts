@@ -32,7 +32,6 @@ export interface PreviewDevice {
     statusBarIconBrightness: Brightness;
     navigationBarIconBrightness: Brightness;
   }): void;
-  cameraRequested(status: string): void;
 }
 
 // Opened on its own, outside the device page, the app gets a quiet stand-in with the
@@ -47,7 +46,6 @@ const standalone: PreviewDevice = {
   toast: (message) => console.info(`toast: ${message}`),
   close: () => console.info('app: close requested'),
   setSystemBars: () => undefined,
-  cameraRequested: (status) => console.info(`permission: camera requested: ${status}`),
 };
 
 export function previewDevice(): PreviewDevice {

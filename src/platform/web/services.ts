@@ -13,6 +13,7 @@ import {
   type ToastDisplay,
   type WebViewPlatform,
 } from '../types';
+import { requestPreviewPermissions } from './permissionDialog';
 import { previewDevice } from './previewDevice';
 
 export const webNetworkMonitor: NetworkKindMonitor = {
@@ -43,11 +44,7 @@ export const webNameResolver: NameResolver = {
 };
 
 export const webCameraPermission: CameraPermissionRequester = {
-  async requestCamera() {
-    const status = previewDevice().cameraPermission;
-    previewDevice().cameraRequested(status);
-    return status;
-  },
+  requestCamera: async () => (await requestPreviewPermissions(['camera'])).camera,
 };
 
 export const webToast: ToastDisplay = {
