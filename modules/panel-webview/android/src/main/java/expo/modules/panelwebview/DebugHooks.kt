@@ -25,7 +25,7 @@ internal object DebugHooks : ApplicationLifecycleListener {
     val receiver = object : BroadcastReceiver() {
       // Receivers registered without a handler run on the main thread, where the views live.
       override fun onReceive(context: Context, intent: Intent) {
-        LivePanelWebViews.forEach { it.crashRendererForTest() }
+        LivePanelWebViews.forEach { it.loadUrl("chrome://crash") }
       }
     }
     val filter = IntentFilter("${application.packageName}.debug.CRASH_RENDERER")

@@ -22,7 +22,7 @@ internal const val MAX_KEPT_PAGE_STATE_BYTES = 128 * 1024
  * crashed view's address would bring back nothing worth showing.
  */
 internal fun pageStateToKeep(historyBytes: Int?, currentUrl: String?): PageStateToKeep {
-  val url = currentUrl?.takeIf { it.startsWith("https://") || it.startsWith("http://") }
+  val url = currentUrl?.takeIf(::isWebAddress)
     ?: return PageStateToKeep.Nothing
   return if (historyBytes != null && historyBytes in 1..MAX_KEPT_PAGE_STATE_BYTES) {
     PageStateToKeep.WholeHistory

@@ -299,11 +299,6 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   internal val currentUrl: String?
     get() = if (isDestroyed) null else webView?.url
 
-  /** Renderer crash from a debug build's test hook: loads the address that ends the renderer. */
-  internal fun crashRendererForTest() {
-    if (!isDestroyed) webView?.loadUrl("chrome://crash")
-  }
-
   fun stopRefreshIndicator() {
     refreshLayout.isRefreshing = false
   }

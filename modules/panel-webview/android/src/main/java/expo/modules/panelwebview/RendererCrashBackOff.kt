@@ -74,9 +74,6 @@ internal class ForegroundGate(private var isForeground: Boolean = true) {
 internal fun pageUrlToKeep(kept: String?, reported: String?): String? =
   reported?.takeIf(::isWebAddress) ?: kept
 
-private fun isWebAddress(url: String): Boolean =
-  url.startsWith("https://", ignoreCase = true) || url.startsWith("http://", ignoreCase = true)
-
 /**
  * The page shown in place of a page that keeps bringing its renderer down: a short notice and,
  * for a web address, a link back to it, so that trying again is the user's choice.
