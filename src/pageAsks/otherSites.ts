@@ -1,3 +1,4 @@
+import type { LeavingNavigation, WindowRequest } from '../../modules/panel-webview';
 import { originOf, panelOriginRule, sameOrigin, type Origin } from './panelOrigin';
 import { schemeOf } from './otherApps';
 
@@ -52,12 +53,7 @@ function isWebAddress(url: string): boolean {
 }
 
 /** A navigation of the web view's top page or of a frame, as the web view reports it. */
-export interface WebNavigation {
-  readonly url: string;
-  readonly hasGesture: boolean;
-  readonly isForMainFrame: boolean;
-  readonly isRedirect: boolean;
-}
+export type WebNavigation = LeavingNavigation;
 
 /**
  * The one rule the web view applies at once, before anyone else is asked: a tap that would take
@@ -79,13 +75,6 @@ export type WebPageDecision = 'loadInApp' | 'browserTab';
 /** Where a web page the top frame is to show goes: a browser tab when the tap rule stops it. */
 export function decideWebPage(navigation: WebNavigation, rules: SiteRules): WebPageDecision {
   return stopsForBrowserTab(navigation, rules) ? 'browserTab' : 'loadInApp';
-}
-
-/** A window a page asked for (target=_blank, window.open), and the address it was to show. */
-export interface WindowRequest {
-  readonly url: string;
-  /** The user's tap opened it; a script alone did not. */
-  readonly hasGesture: boolean;
 }
 
 export type WindowDecision =
