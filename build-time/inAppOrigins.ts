@@ -11,18 +11,16 @@ const uri: typeof import('../src/base/uri') = loadModuleSync(
   path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 const { MalformedAddressError, parseAbsoluteUri, normalizeUri } = uri;
+const stopping: typeof import('./stopBuild') = loadModuleSync(path.join(__dirname, 'stopBuild.ts'));
 // Annotated as itself, so that TypeScript knows a call to it does not return.
-const stopBuild: typeof import('./stopBuild').stopBuild = loadModuleSync(
-  path.join(__dirname, 'stopBuild.ts'),
-).stopBuild;
+const stopBuild: typeof import('./stopBuild').stopBuild = stopping.stopBuild;
 
 export const IN_APP_ORIGINS_SETTING = 'PANEL_IN_APP_ORIGINS';
 
 const EXAMPLE = 'for example https://login.example.com';
-const WHERE_TO_READ = 'See "Configuration (build time)" in README.md.';
 
 function fail(reason: string): never {
-  stopBuild(`${IN_APP_ORIGINS_SETTING}: ${reason} ${WHERE_TO_READ}`);
+  stopBuild(`${IN_APP_ORIGINS_SETTING}: ${reason} ${stopping.WHERE_TO_READ}`);
 }
 
 /** One entry as an origin ("https://host[:port]", canonical), or the build stops saying why. */
