@@ -35,7 +35,8 @@ type Handlers = Pick<
   | 'onPrintRequest'
 >;
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+/** The value when it is a string, else null: a message's field as the page sent it. */
+export const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The browser saves every download itself; the preview only logs what the app made of it. */
 export function browserDownloads(
@@ -60,7 +61,7 @@ function acceptTypesOf(accept: string | null): string[] {
 }
 
 /** The app's plan for a file input, in the log's words. */
-export function describeFileChooserPlan(plan: FileChooserPlan | null): string {
+function describeFileChooserPlan(plan: FileChooserPlan | null): string {
   if (plan === null) return 'file chooser cancelled by the app';
   const parts = [plan.mimeTypes.join(', '), plan.allowMultiple ? 'several files' : 'one file'];
   if (plan.offerCamera) parts.push('camera offered');

@@ -1,7 +1,7 @@
 import type { PanelWebViewProps, WebViewHandle } from '../contract';
 import { reportUnhandled } from '../reportUnhandled';
 import { frameAddress, isInsideFrame } from './frameHandle';
-import { browserDownloads } from './framePageAsks';
+import { browserDownloads, text } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
@@ -24,16 +24,14 @@ interface ServerEvent {
   readonly line?: unknown;
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /** What the web view knows beside an event: the page shown and whether an address was tapped. */
-export interface FrameState {
+interface FrameState {
   readonly pageUrl: () => string | null;
   readonly wasTapped: (url: string) => boolean;
 }
 
-/** Handles one event; split out so that each kind is checked without a server. */
-export function handleServerEvent(
+/** Handles one event of the server's. */
+function handleServerEvent(
   event: ServerEvent,
   handle: WebViewHandle,
   handlers: Handlers,
