@@ -1,4 +1,5 @@
 import type { PullToRefreshControl, RefreshIndicator } from '../../modules/panel-webview';
+import { SYSTEM_TIMERS, type Timers } from '../base/timers';
 
 /**
  * The longest the indicator runs after a pull. A reload normally ends it with its finished page;
@@ -7,27 +8,12 @@ import type { PullToRefreshControl, RefreshIndicator } from '../../modules/panel
  */
 export const REFRESH_INDICATOR_LIMIT_MS = 30_000;
 
-export interface PullToRefreshTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
 export interface PullToRefreshOptions {
   readonly color: number;
   readonly enabled: boolean;
   readonly onRefresh: () => Promise<void>;
-  readonly timers?: PullToRefreshTimers;
+  readonly timers?: Timers;
 }
-
-const SYSTEM_TIMERS: PullToRefreshTimers = {
-  setTimeout: (run, ms) => {
-    const timer: unknown = setTimeout(run, ms);
-    // Where timers can be let go (Node, which runs the tests), a pending limit keeps nothing alive.
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  },
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The pull-to-refresh indicator's settings and its one operation. The web view
@@ -40,7 +26,7 @@ export class PullToRefreshController implements PullToRefreshControl {
   readonly color: number;
   readonly enabled: boolean;
   private readonly refresh: () => Promise<void>;
-  private readonly timers: PullToRefreshTimers;
+  private readonly timers: Timers;
   private indicator: RefreshIndicator | undefined;
   private limit: unknown;
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PermissionsAndroid, type Permission } from 'react-native';
 
+import type { Timers } from '../../src/base/timers';
 import { androidCameraPermission } from '../../src/platform/android/cameraPermission';
 import { androidPageAsks } from '../../src/platform/android/pageAsks';
 import {
@@ -9,7 +10,6 @@ import {
   serialPermissionRequests,
   type ForegroundChanges,
   type PermissionAnswers,
-  type PermissionTimers,
 } from '../../src/platform/android/permissionRequests';
 import { deferred, flushMicrotasks, type Deferred } from '../fakes/deferred';
 
@@ -89,7 +89,7 @@ describe('serialPermissionRequests', () => {
 function manualTimers() {
   const pending = new Map<number, { run: () => void; ms: number }>();
   let next = 0;
-  const timers: PermissionTimers = {
+  const timers: Timers = {
     setTimeout: (run, ms) => {
       next += 1;
       pending.set(next, { run, ms });

@@ -1,5 +1,6 @@
 import { AppState, PermissionsAndroid, type Permission, type PermissionStatus } from 'react-native';
 
+import { SYSTEM_TIMERS, type Timers } from '../../base/timers';
 import {
   permissionLine,
   type PermissionAnswersOf,
@@ -22,16 +23,6 @@ export type PermissionAsker = PermissionLineAsker<Permission, PermissionStatus>;
  */
 export const PERMISSION_REQUEST_LIMIT_MS = 15_000;
 
-export interface PermissionTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
-const SYSTEM_TIMERS: PermissionTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
-
 /** Tells whenever the app comes to the foreground; returns a way to stop telling. */
 export type ForegroundChanges = (changed: (active: boolean) => void) => () => void;
 
@@ -45,7 +36,7 @@ const APP_STATE_CHANGES: ForegroundChanges = (changed) => {
  * only while it stays there.
  */
 function foregroundLimit(
-  timers: PermissionTimers,
+  timers: Timers,
   foregroundChanges: ForegroundChanges,
 ): RequestWatch {
   return (giveUp) => {
@@ -72,7 +63,7 @@ function foregroundLimit(
  */
 export function serialPermissionRequests(
   asker: PermissionAsker,
-  timers: PermissionTimers = SYSTEM_TIMERS,
+  timers: Timers = SYSTEM_TIMERS,
   foregroundChanges: ForegroundChanges = APP_STATE_CHANGES,
 ): (permissions: readonly Permission[]) => Promise<PermissionAnswers> {
   return permissionLine(asker, foregroundLimit(timers, foregroundChanges));
