@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { pickFreePort } from '../browser-tests/support/preview.mjs';
+import { pickFreePort } from '../preview/loopback-port.mjs';
 import { delayFor, NETWORK_PROFILES, networksFrom, startDelayingProxy } from './network.mjs';
 
 const mobile = NETWORK_PROFILES.mobile;

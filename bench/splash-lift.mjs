@@ -26,7 +26,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../browser-tests/support/browser.mjs';
-import { buildForPort, isPortFree, pickFreePort } from '../browser-tests/support/preview.mjs';
+import { buildForPort } from '../browser-tests/support/preview.mjs';
+import { isPortFree, pickFreePort } from '../preview/loopback-port.mjs';
 import { PROJECT_ROOT } from '../preview/build.mjs';
 import { delayFor, networksFrom, startDelayingProxy } from './network.mjs';
 import {

@@ -2,10 +2,7 @@
 // demo panel. The panel address is baked into the bundle, so the port is chosen before the build.
 
 import { buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from '../../preview/build.mjs';
-import { isPortFree, pickFreePort } from '../../preview/loopback-port.mjs';
 import { startPreviewServer } from '../../preview/server.mjs';
-
-export { isPortFree, pickFreePort };
 
 export const panelBaseUrlFor = (port) => `http://localhost:${port}/panel/`;
 

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import { chromiumMissing, launchChromium } from './browser.mjs';
-import { buildForPort, pickFreePort, servePreview } from './preview.mjs';
+import { pickFreePort } from '../../preview/loopback-port.mjs';
+import { buildForPort, servePreview } from './preview.mjs';
 
 // The phone frame is 824 px tall; the whole of it must be on screen for pointer gestures.
 export const VIEWPORT = { width: 1200, height: 1000 };
