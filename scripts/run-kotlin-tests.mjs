@@ -16,7 +16,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 
-import { kotlinc, moduleSources, projectRoot } from './kotlin-check/kotlinc.mjs';
+import { filesUnder, kotlinc, moduleSources, projectRoot } from './kotlin-check/kotlinc.mjs';
 
 export const moduleTests = path.join(projectRoot, 'modules/panel-webview/android/src/test/java');
 const kotlinLib = path.join(projectRoot, 'node_modules/kotlin-compiler/lib');
@@ -30,13 +30,7 @@ export const JUNIT_JARS = [
 // A file importing any of these needs the Android build; it is left to Gradle's tests.
 const PLATFORM_IMPORT = /^import\s+(android|androidx|expo|com\.facebook|org\.json)\./m;
 
-async function kotlinFilesUnder(directory) {
-  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith('.kt'))
-    .map((e) => path.join(e.parentPath, e.name))
-    .sort();
-}
+const kotlinFilesUnder = (directory) => filesUnder(directory, ['.kt']);
 
 // Names a file declares at its top level (classes, objects, functions, properties).
 const TOP_LEVEL =

@@ -79,7 +79,8 @@ function jdkClassNames(home) {
     .map((line) => line.slice(0, -'.class'.length));
 }
 
-async function filesUnder(directory, extensions) {
+/** Files under the folder whose names end with one of the extensions, sorted. */
+export async function filesUnder(directory, extensions) {
   const entries = await readdir(directory, { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile() && extensions.some((ext) => e.name.endsWith(ext)))
