@@ -4,6 +4,9 @@
 
 import http from 'node:http';
 
+import { closeServer, listenOnLoopback } from '../preview/loopback-port.mjs';
+import { COOKIE_PROBE_HEADER, withoutHopByHop } from '../preview/real-panel/rewrite.mjs';
+
 export const NETWORK_PROFILES = {
   mobile: {
     name: 'mobile',
@@ -39,9 +42,8 @@ function profileNamed(name) {
   return profile;
 }
 
-// The preview reads the web view's cookies by asking its own server with this header; on a
-// phone that is the cookie store, not the network.
-const COOKIE_PROBE_HEADER = 'x-preview-cookie-probe';
+// The preview reads the web view's cookies by asking its own server with COOKIE_PROBE_HEADER;
+// on a phone that is the cookie store, not the network.
 const PAGE_DESTINATIONS = new Set(['document', 'iframe', 'frame']);
 
 /** How long a request waits before it reaches the preview server, in milliseconds. */
@@ -55,30 +57,6 @@ export function delayFor(request, { profile, panelBasePath }) {
       ? /\btext\/html\b/.test(request.headers.accept ?? '')
       : PAGE_DESTINATIONS.has(destination);
   return isPage ? profile.pageDelayMs : profile.subresourceDelayMs;
-}
-
-// Per connection, not end to end.
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-connection',
-  'transfer-encoding',
-  'upgrade',
-  'te',
-  'trailer',
-]);
-
-const withoutHopByHop = (headers) =>
-  Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
-
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server);
-    });
-  });
 }
 
 /**
@@ -125,29 +103,13 @@ export async function startDelayingProxy({ port, targetPort, delay }) {
     timers.add(timer);
   }
 
-  const servers = [await listen(http.createServer(handler), port, '127.0.0.1')];
-  try {
-    servers.push(await listen(http.createServer(handler), port, '::1'));
-  } catch (error) {
-    if (error.code !== 'EADDRNOTAVAIL' && error.code !== 'EAFNOSUPPORT') {
-      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-      throw error;
-    }
-  }
+  const { servers } = await listenOnLoopback(handler, port);
   return {
     port,
     async close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      await Promise.all(
-        servers.map(
-          (server) =>
-            new Promise((done) => {
-              server.close(() => done());
-              server.closeAllConnections();
-            }),
-        ),
-      );
+      await Promise.all(servers.map(closeServer));
       agent.destroy();
     },
   };

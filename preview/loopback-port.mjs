@@ -1,19 +1,52 @@
-// Ports on the two loopback addresses the preview server listens on (127.0.0.1 and ::1).
+// Ports on the two loopback addresses the preview server listens on (127.0.0.1 and ::1), and
+// listening on both of them.
 
+import http from 'node:http';
 import net from 'node:net';
 
-function listenOnce(port, host) {
+function listen(server, port, host) {
   return new Promise((resolve, reject) => {
-    const server = net.createServer();
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
 }
 
-const closeServer = (server) => new Promise((resolve) => server.close(() => resolve()));
+const listenOnce = (port, host) => listen(net.createServer(), port, host);
+
+/** Stops the server and, for an HTTP server, drops the connections it still holds. */
+export function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections?.();
+  });
+}
 
 /** A machine without IPv6 loopback has only the IPv4 listener. */
 const noIpv6 = (error) => error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT';
+
+/**
+ * Listens with one HTTP handler on 127.0.0.1 and on ::1 with one port, because browsers may try
+ * either address for "localhost". A machine without IPv6 loopback gets the IPv4 listener alone.
+ * @returns {Promise<{ port: number, servers: http.Server[] }>}
+ */
+export async function listenOnLoopback(handler, port) {
+  for (let attempt = 1; ; attempt++) {
+    const ipv4 = await listen(http.createServer(handler), port, '127.0.0.1');
+    const boundPort = ipv4.address().port;
+    try {
+      const ipv6 = await listen(http.createServer(handler), boundPort, '::1');
+      return { port: boundPort, servers: [ipv4, ipv6] };
+    } catch (error) {
+      if (noIpv6(error)) return { port: boundPort, servers: [ipv4] };
+      await closeServer(ipv4);
+      // A free IPv4 port may be taken on IPv6; with a chosen port there is nothing to retry.
+      if (error.code !== 'EADDRINUSE' || port !== 0 || attempt >= 5) throw error;
+    }
+  }
+}
 
 /**
  * Holds the port on both loopback addresses until `release`, so that nothing else takes it

@@ -11,9 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { handleForeign } from './foreign/foreign.mjs';
 import { createDemoPanel } from './demo-panel/panel.mjs';
 import { parseCookies, redirect, sendJson, sendText } from './http-util.mjs';
+import { closeServer, listenOnLoopback } from './loopback-port.mjs';
 import { createDeviceChannels, deviceOf, newDeviceCookie } from './real-panel/device-channel.mjs';
 import { createPanelProxy } from './real-panel/proxy.mjs';
 import {
+  COOKIE_PROBE_HEADER,
   DEVICE_COOKIE,
   isDownloadResponse,
   mediaTypeOf,
@@ -26,53 +28,11 @@ const DEVICE_DIR = fileURLToPath(new URL('./device/', import.meta.url));
 const SHIM_FILE = fileURLToPath(new URL('./webview-shim.js', import.meta.url));
 // Browsers ask every site for one; the device page, the app and the demo panel share it.
 const FAVICON_FILE = `${DEVICE_DIR}favicon.svg`;
-const COOKIE_PROBE_HEADER = 'x-preview-cookie-probe';
 
 function normalizeBasePath(basePath) {
   const trimmed = basePath.replace(/^\/+|\/+$/g, '');
   if (!trimmed) throw new Error('the panel needs a base path of its own, such as /panel/');
   return `/${trimmed}/`;
-}
-
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
-function closeServer(server) {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
-/**
- * Listens on 127.0.0.1 and on ::1 with one port, because browsers may try either address for
- * "localhost". A machine without IPv6 loopback gets the IPv4 listener alone.
- */
-async function listenOnLoopback(handler, port) {
-  for (let attempt = 1; ; attempt++) {
-    const ipv4 = http.createServer(handler);
-    await listen(ipv4, port, '127.0.0.1');
-    const boundPort = ipv4.address().port;
-    const ipv6 = http.createServer(handler);
-    try {
-      await listen(ipv6, boundPort, '::1');
-      return { port: boundPort, servers: [ipv4, ipv6] };
-    } catch (error) {
-      if (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT') {
-        return { port: boundPort, servers: [ipv4] };
-      }
-      await closeServer(ipv4);
-      // A free IPv4 port may be taken on IPv6; with a chosen port there is nothing to retry.
-      if (error.code !== 'EADDRINUSE' || port !== 0 || attempt >= 5) throw error;
-    }
-  }
 }
 
 /** The demo panel's navigation responses are told to the app as a proxied panel's are. */

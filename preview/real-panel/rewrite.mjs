@@ -8,6 +8,10 @@ export const RESERVED_PREFIX = '/__preview/';
 /** Marks the device page's browser, so that the panel's responses can be told to its app. */
 export const DEVICE_COOKIE = '__preview_device';
 
+// The preview asks its own server for the web view's cookies with this header; it is never
+// forwarded.
+export const COOKIE_PROBE_HEADER = 'x-preview-cookie-probe';
+
 // Hop-by-hop headers belong to one connection and are never forwarded (RFC 9110, 7.6.1).
 const HOP_BY_HOP = new Set([
   'connection',
@@ -77,7 +81,7 @@ export function upstreamRequestHeaders(headers, { panelOrigin, previewOrigin, ke
     out.connection = 'Upgrade';
     out.upgrade = headers.upgrade;
   }
-  delete out['x-preview-cookie-probe'];
+  delete out[COOKIE_PROBE_HEADER];
   out.host = new URL(panelOrigin).host;
 
   const cookie = panelCookies(headers.cookie);
