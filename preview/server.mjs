@@ -17,8 +17,9 @@ import { createPanelProxy } from './real-panel/proxy.mjs';
 import {
   COOKIE_PROBE_HEADER,
   DEVICE_COOKIE,
+  downloadEvent,
   isDownloadResponse,
-  mediaTypeOf,
+  isNavigationOfFrame,
   RESERVED_PREFIX,
 } from './real-panel/rewrite.mjs';
 import { handleResolve } from './resolve.mjs';
@@ -37,20 +38,12 @@ function normalizeBasePath(basePath) {
 
 /** The demo panel's navigation responses are told to the app as a proxied panel's are. */
 function observeDownloads(req, res, channels) {
-  const isFrameNavigation =
-    req.headers['sec-fetch-mode'] === 'navigate' &&
-    ['iframe', 'frame'].includes(String(req.headers['sec-fetch-dest']));
-  if (!isFrameNavigation) return;
+  if (!isNavigationOfFrame(req)) return;
   const writeHead = res.writeHead;
   res.writeHead = function observedWriteHead(status, headers = {}) {
     const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
     if (isDownloadResponse(status, lower)) {
-      channels.send(deviceOf(req), {
-        type: 'download',
-        url: `http://${req.headers.host}${req.url}`,
-        contentDisposition: lower['content-disposition'] ?? null,
-        mimeType: mediaTypeOf(lower) || null,
-      });
+      channels.send(deviceOf(req), downloadEvent(`http://${req.headers.host}${req.url}`, lower));
     }
     return writeHead.call(this, status, headers);
   };

@@ -15,7 +15,9 @@ import { escapeHtml } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
+  downloadEvent,
   isDownloadResponse,
+  isNavigationOfFrame,
   mediaTypeOf,
   rewriteContentSecurityPolicy,
   rewriteFrameOptions,
@@ -64,10 +66,6 @@ export function inlineShim(source, panelOrigin) {
   const tag = `<script data-panel-origin="${escapeHtml(panelOrigin)}">${source}</script>`;
   return { tag, scriptHash };
 }
-
-const isNavigationOfFrame = (req) =>
-  req.headers['sec-fetch-mode'] === 'navigate' &&
-  ['iframe', 'frame'].includes(String(req.headers['sec-fetch-dest']));
 
 /**
  * @param {{
@@ -194,12 +192,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
 
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
-      channels.send(device, {
-        type: 'download',
-        url: `${where.previewOrigin}${req.url}`,
-        contentDisposition: headers['content-disposition'] ?? null,
-        mimeType: mediaTypeOf(headers) || null,
-      });
+      channels.send(device, downloadEvent(`${where.previewOrigin}${req.url}`, headers));
     }
 
     const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;

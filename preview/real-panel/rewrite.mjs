@@ -253,3 +253,16 @@ export function isDownloadResponse(status, headers) {
   const type = mediaTypeOf(headers);
   return type !== '' && !SHOWN_TYPES.some((shown) => shown.test(type));
 }
+
+/** Whether the request navigates a frame, as the app's web view navigates in the phone. */
+export const isNavigationOfFrame = (req) =>
+  req.headers['sec-fetch-mode'] === 'navigate' &&
+  ['iframe', 'frame'].includes(String(req.headers['sec-fetch-dest']));
+
+/** What the app is told of a download, from its address and its response's (lower-case) headers. */
+export const downloadEvent = (url, headers) => ({
+  type: 'download',
+  url,
+  contentDisposition: headers['content-disposition'] ?? null,
+  mimeType: mediaTypeOf(headers) || null,
+});
