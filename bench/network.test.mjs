@@ -3,6 +3,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { pickFreePort } from '../preview/loopback-port.mjs';
+import { rawRequest } from '../preview/raw-request.mjs';
 import { delayFor, NETWORK_PROFILES, networksFrom, startDelayingProxy } from './network.mjs';
 
 const mobile = NETWORK_PROFILES.mobile;
@@ -81,26 +82,16 @@ describe('the delaying proxy', () => {
     await new Promise((resolve) => upstream.close(resolve));
   });
 
-  const ask = (path, { method = 'GET', body } = {}) =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        { host: '127.0.0.1', port: proxy.port, path, method, headers: { host: 'localhost:1' } },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+  // The Host names a port nobody listens on: the proxy has to put its own target's in.
+  const ask = (path, options) =>
+    rawRequest(proxy.port, path, { ...options, headers: { Host: 'localhost:1' } });
 
   test('passes a request and its answer through, addressed to the server it fronts', async () => {
     const answer = await ask('/form', { method: 'POST', body: 'username=demo' });
     assert.equal(answer.status, 201);
     assert.equal(answer.headers['x-answer'], 'yes');
     assert.deepEqual(answer.headers['set-cookie'], ['a=1']);
-    assert.equal(answer.text, 'answer to /form');
+    assert.equal(answer.body, 'answer to /form');
     const request = seen.find((r) => r.url === '/form');
     assert.equal(request.host, `localhost:${upstream.address().port}`);
     assert.equal(request.body, 'username=demo');
