@@ -284,7 +284,11 @@ try {
   const module = linked.modules.find((entry) => entry.packageName === 'panel-webview');
   check(module !== undefined, 'the local panel-webview module is autolinked');
   const classes = module.projects.flatMap((project) => project.modules.map((m) => m.classifier));
-  for (const name of ['PanelWebViewModule', 'PanelDeviceModule', 'PanelPageAsksModule']) {
+  for (const name of [
+    'view.PanelWebViewModule',
+    'device.PanelDeviceModule',
+    'apps.PanelPageAsksModule',
+  ]) {
     check(
       classes.includes(`expo.modules.panelwebview.${name}`),
       `its Kotlin module class ${name} is registered`,

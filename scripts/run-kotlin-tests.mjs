@@ -1,7 +1,9 @@
 // Runs the JVM unit tests of the web view module (modules/panel-webview/android/src/test) with
 // kotlinc and JUnit 4, without Gradle or the Android SDK. Only the module's plain Kotlin is
 // compiled with them: the files of src/main that import nothing of Android, androidx, Expo or
-// React Native; the tests may only use those. Gradle's unit-test task runs the same tests
+// React Native; the tests may only use those. Those files, and only they, live under the
+// package's `rules/` folders, so a reader sees the plain decisions apart from the Android glue;
+// the run fails when a file sits on the wrong side. Gradle's unit-test task runs the same tests
 // where the SDK is.
 //
 // Usage: node scripts/run-kotlin-tests.mjs [--main DIR] [--tests DIR]
@@ -28,7 +30,9 @@ export const JUNIT_JARS = [
 ];
 
 // A file importing any of these needs the Android build; it is left to Gradle's tests.
-const PLATFORM_IMPORT = /^import\s+(android|androidx|expo|com\.facebook|org\.json)\./m;
+// (The module's own package is not the platform: its glue is caught by the names it declares.)
+const PLATFORM_IMPORT =
+  /^import\s+(android|androidx|expo(?!\.modules\.panelwebview\.)|com\.facebook|org\.json)\./m;
 
 const kotlinFilesUnder = (directory) => filesUnder(directory, ['.kt']);
 
@@ -63,6 +67,16 @@ export async function plainKotlinFiles(mainDir = moduleSources) {
   }
 }
 
+const underRules = (file) => file.split(path.sep).includes('rules');
+
+/** Files on the wrong side: plain Kotlin outside `rules/`, or platform-bound Kotlin inside it. */
+export async function misplacedFiles(mainDir = moduleSources) {
+  const plain = new Set(await plainKotlinFiles(mainDir));
+  return (await kotlinFilesUnder(mainDir))
+    .filter((file) => plain.has(file) !== underRules(path.relative(mainDir, file)))
+    .map((file) => path.relative(mainDir, file));
+}
+
 /** Test classes among the compiled files: *Test.class, not nested. */
 async function testClasses(outDir) {
   const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
@@ -82,6 +96,13 @@ export async function runKotlinTests({ mainDir = moduleSources, testDir = module
   const missing = JUNIT_JARS.filter(({ jar }) => !existsSync(jar)).map(({ deb }) => deb);
   if (missing.length > 0) {
     return { code: 1, text: `Missing Debian packages: apt-get install ${missing.join(' ')}` };
+  }
+  const misplaced = await misplacedFiles(mainDir);
+  if (misplaced.length > 0) {
+    return {
+      code: 1,
+      text: `Plain Kotlin belongs under rules/, Android glue outside it: move ${misplaced.join(', ')}`,
+    };
   }
   const sources = [...(await plainKotlinFiles(mainDir)), ...(await kotlinFilesUnder(testDir))];
   const out = await mkdtemp(path.join(tmpdir(), 'kotlin-tests-'));

@@ -55,7 +55,7 @@ function appMessageLimit(): number {
   const source = readFileSync(
     path.join(
       __dirname,
-      '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/PageMessages.kt',
+      '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/rules/files/PageMessages.kt',
     ),
     'utf8',
   );

@@ -189,7 +189,7 @@ describe('serialPermissionRequests: a request whose answer is lost', () => {
     const source = readFileSync(
       path.join(
         __dirname,
-        '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/PermissionQueue.kt',
+        '../../modules/panel-webview/android/src/main/java/expo/modules/panelwebview/rules/permissions/PermissionQueue.kt',
       ),
       'utf8',
     );

@@ -83,11 +83,13 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
 };
 
 const kotlinDir = path.join(__dirname, '../../android/src/main/java/expo/modules/panelwebview');
-const moduleSource = readFileSync(path.join(kotlinDir, 'PanelWebViewModule.kt'), 'utf8');
-const deviceSource = readFileSync(path.join(kotlinDir, 'PanelDeviceModule.kt'), 'utf8');
-const viewSource = readFileSync(path.join(kotlinDir, 'PanelWebView.kt'), 'utf8');
-const allKotlin = readdirSync(kotlinDir)
-  .filter((name) => name.endsWith('.kt'))
+const moduleSource = readFileSync(path.join(kotlinDir, 'view/PanelWebViewModule.kt'), 'utf8');
+const deviceSource = readFileSync(path.join(kotlinDir, 'device/PanelDeviceModule.kt'), 'utf8');
+const viewSource = readFileSync(path.join(kotlinDir, 'view/PanelWebView.kt'), 'utf8');
+const kotlinFiles = readdirSync(kotlinDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
+  name.endsWith('.kt'),
+);
+const allKotlin = kotlinFiles
   .map((name) => readFileSync(path.join(kotlinDir, name), 'utf8'))
   .join('\n');
 
@@ -217,9 +219,13 @@ describe('names shared by TypeScript and Kotlin', () => {
 
 describe('native modules', () => {
   // Every Kotlin module, with the name it is registered under on the phone.
-  const kotlinModules = [...allKotlin.matchAll(/\bclass (\w+) : Module\(\)/g)].map((m) => {
-    const body = allKotlin.slice(m.index, blockEnd(allKotlin, m.index));
-    return { className: m[1]!, name: /\bName\("(\w+)"\)/.exec(body)?.[1] };
+  const kotlinModules = kotlinFiles.flatMap((file) => {
+    const source = readFileSync(path.join(kotlinDir, file), 'utf8');
+    const packageName = /^package ([\w.]+)/m.exec(source)?.[1];
+    return [...source.matchAll(/\bclass (\w+) : Module\(\)/g)].map((m) => {
+      const body = source.slice(m.index, blockEnd(source, m.index));
+      return { className: m[1]!, packageName, name: /\bName\("(\w+)"\)/.exec(body)?.[1] };
+    });
   });
   const config = JSON.parse(
     readFileSync(path.join(__dirname, '../../expo-module.config.json'), 'utf8'),
@@ -228,7 +234,7 @@ describe('native modules', () => {
 
   it('are each listed for autolinking, and only they', () => {
     expect([...config.android.modules].sort()).toEqual(
-      kotlinModules.map(({ className }) => `expo.modules.panelwebview.${className}`).sort(),
+      kotlinModules.map(({ className, packageName }) => `${packageName}.${className}`).sort(),
     );
   });
 

@@ -17,7 +17,7 @@ const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
 const kotlin = readFileSync(
   path.join(
     __dirname,
-    '../../android/src/main/java/expo/modules/panelwebview/PanelPageAsksModule.kt',
+    '../../android/src/main/java/expo/modules/panelwebview/apps/PanelPageAsksModule.kt',
   ),
   'utf8',
 );

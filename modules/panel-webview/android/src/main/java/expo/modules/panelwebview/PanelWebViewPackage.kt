@@ -3,6 +3,10 @@ package expo.modules.panelwebview
 import android.content.Context
 import expo.modules.core.interfaces.ApplicationLifecycleListener
 import expo.modules.core.interfaces.Package
+import expo.modules.panelwebview.device.DebugHooks
+import expo.modules.panelwebview.startup.SavedPages
+import expo.modules.panelwebview.startup.WebViewWarmUp
+
 
 /**
  * The module's hooks into the app's own lifecycle. Expo's autolinking finds this class by its

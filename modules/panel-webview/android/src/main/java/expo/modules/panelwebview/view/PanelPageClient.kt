@@ -1,0 +1,58 @@
+package expo.modules.panelwebview.view
+
+import android.net.http.SslError
+import android.os.Build
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import androidx.annotation.RequiresApi
+import expo.modules.panelwebview.rules.apps.Navigation
+import expo.modules.panelwebview.rules.apps.NavigationGate
+
+
+/**
+ * Passes the page events the app listens to on to the view. A navigation goes ahead unless
+ * its scheme is not one the web view keeps (the gate, set up front by TypeScript).
+ */
+internal class PanelPageClient(
+  private val navigationGate: NavigationGate,
+  private val pageFinished: (url: String?) -> Unit,
+  private val historyUpdated: (url: String?, isReload: Boolean) -> Unit,
+  private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit,
+  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
+) : WebViewClient() {
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
+    navigationGate.shouldOverride(
+      Navigation(
+        url = request.url.toString(),
+        scheme = request.url.scheme,
+        hasGesture = request.hasGesture(),
+        isForMainFrame = request.isForMainFrame,
+        isRedirect = request.isRedirect
+      )
+    )
+
+  override fun onPageFinished(view: WebView, url: String?) {
+    pageFinished(url)
+  }
+
+  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
+    historyUpdated(url, isReload)
+  }
+
+  // The base implementation would cancel the load before anyone has answered.
+  override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
+    sslErrorReceived(handler, error)
+  }
+
+  // Without this answer (the base returns false) Android ends the whole app when the renderer
+  // crashes or is killed to free memory, which any page can bring about. Android calls this
+  // from 8.0 on; before that, the renderer ran inside the app's process and took it along.
+  @RequiresApi(Build.VERSION_CODES.O)
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+    renderProcessGone(view, detail.didCrash())
+    return true
+  }
+}

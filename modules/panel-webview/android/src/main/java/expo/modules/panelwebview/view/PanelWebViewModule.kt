@@ -1,0 +1,273 @@
+package expo.modules.panelwebview.view
+
+import android.util.Log
+import android.webkit.CookieManager
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import androidx.webkit.ServiceWorkerClientCompat
+import androidx.webkit.ServiceWorkerControllerCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Record
+import expo.modules.panelwebview.FeatureUnsupportedException
+import expo.modules.panelwebview.LOG_TAG
+import expo.modules.panelwebview.files.Downloads
+import expo.modules.panelwebview.rules.view.cookieNames
+import expo.modules.panelwebview.startup.isWebViewFeatureSupported
+import java.util.concurrent.Executors
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
+import kotlinx.coroutines.launch
+
+
+// Module events keep the name of the callback they report.
+private const val SERVICE_WORKER_REQUEST_EVENT = "shouldInterceptRequest"
+
+private const val DOWNLOAD_FAILED = "ERR_DOWNLOAD_FAILED"
+
+/**
+ * The app's web view, and the process-wide WebView services around it (cookies, debugging,
+ * features, the service-worker client). Nothing here decides: every answer lives in the
+ * TypeScript side, which this module only serves.
+ */
+class PanelWebViewModule : Module() {
+  // A download first walks its redirect chain over the network, which can take a while; each one
+  // gets a thread of its own so that none holds up the module's other calls.
+  private val downloadScope = CoroutineScope(SupervisorJob() + Dispatchers.IO)
+
+  // Cookie writes block until they are on disk; they get a thread of their own, one at a time,
+  // so that the main thread, which React Native shares, never waits for the disk.
+  private val cookieWrites = Executors.newSingleThreadExecutor()
+
+  // The service-worker client outlives a module instance (it is process-wide), so it checks
+  // this before sending anything through a module that may already be gone.
+  @Volatile
+  private var isAlive = true
+
+  override fun definition() = ModuleDefinition {
+    Name("PanelWebView")
+
+    Events(SERVICE_WORKER_REQUEST_EVENT)
+
+    AsyncFunction("cookieNamesForUrl") { url: String ->
+      cookieNames(CookieManager.getInstance().getCookie(url))
+    }
+
+    // Both fail when no WebView provider is installed or enabled, or one is being updated. The
+    // start-up goes on regardless, so that the screen can tell the user; it is reported there.
+    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
+      try {
+        WebView.setWebContentsDebuggingEnabled(enabled)
+      } catch (e: RuntimeException) {
+        Log.e(LOG_TAG, "The WebView is not available", e)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isFeatureSupported") { feature: String ->
+      try {
+        isWebViewFeatureSupported(feature)
+      } catch (e: RuntimeException) {
+        Log.e(LOG_TAG, "The WebView is not available", e)
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("enableServiceWorkerClient") {
+      installServiceWorkerClient()
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityEntersForeground {
+      LivePanelWebViews.forEach { it.onHostResume() }
+    }
+
+    OnActivityEntersBackground {
+      LivePanelWebViews.forEach { it.onHostPause() }
+      // Cookies reach the disk on the WebView's own schedule; without this, a sign-in made just
+      // before the app is swiped away would be gone on the next start.
+      cookieWrites.execute {
+        try {
+          CookieManager.getInstance().flush()
+        } catch (e: RuntimeException) {
+          Log.w(LOG_TAG, "Could not write the cookies to disk", e)
+        }
+      }
+    }
+
+    OnActivityResult { _, payload ->
+      LivePanelWebViews.forEach {
+        it.deliverFileChooserResult(payload.requestCode, payload.resultCode, payload.data)
+      }
+    }
+
+    OnDestroy {
+      isAlive = false
+      cookieWrites.shutdown()
+      downloadScope.cancel()
+    }
+
+    View(PanelWebView::class) {
+      Events(
+        "onCreated",
+        "onPageFinished",
+        "onDoUpdateVisitedHistory",
+        "onPermissionRequest",
+        "onReceivedSslError",
+        "onRefresh",
+        "onRenderProcessGone",
+        "onShouldOverrideUrlLoading",
+        "onDownloadStart",
+        "onPageFileTap",
+        "onCreateWindow",
+        "onGeolocationPermissionsShowPrompt",
+        "onShowFileChooser",
+        "onPrintRequest",
+        "onWebViewUnavailable"
+      )
+
+      Prop("settings") { view: PanelWebView, settings: PanelWebViewSettings? ->
+        view.applySettings(settings ?: PanelWebViewSettings())
+      }
+
+      Prop("initialUrl") { view: PanelWebView, url: String? ->
+        view.setInitialUrl(url)
+      }
+
+      Prop("refreshIndicatorColor") { view: PanelWebView, color: Int? ->
+        view.setRefreshIndicatorColor(color)
+      }
+
+      Prop("refreshEnabled") { view: PanelWebView, enabled: Boolean? ->
+        view.setRefreshEnabled(enabled)
+      }
+
+      Prop("schemesKeptInWebView") { view: PanelWebView, schemes: List<String>? ->
+        view.setSchemesKeptInWebView(schemes)
+      }
+
+      Prop("inAppOriginRules") { view: PanelWebView, origins: List<String>? ->
+        view.setInAppOriginRules(origins)
+      }
+
+      Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->
+        view.setPageHelper(setup)
+      }
+
+      OnViewDidUpdateProps { view: PanelWebView ->
+        view.afterPropsUpdated()
+      }
+
+      OnViewDestroys { view: PanelWebView ->
+        view.destroy()
+      }
+
+      // View functions run on the main thread anyway; the queue is named to make that plain.
+      AsyncFunction("loadUrl") { view: PanelWebView, url: String ->
+        view.loadUrl(url)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("reload") { view: PanelWebView ->
+        view.reload()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("canGoBack") { view: PanelWebView ->
+        view.canGoBack()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("goBack") { view: PanelWebView ->
+        view.goBack()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("stopRefreshIndicator") { view: PanelWebView ->
+        view.stopRefreshIndicator()
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerPermissionRequest") { view: PanelWebView, requestId: Int, action: Int, resources: List<String> ->
+        view.answerPermissionRequest(requestId, action, resources)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
+        view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerGeolocationPrompt") { view: PanelWebView, requestId: Int, allow: Boolean ->
+        view.answerGeolocationPrompt(requestId, allow)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("openFileChooser") { view: PanelWebView, requestId: Int, mimeTypes: List<String>, allowMultiple: Boolean, offerCamera: Boolean ->
+        view.openFileChooser(requestId, mimeTypes, allowMultiple, offerCamera)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("cancelFileChooser") { view: PanelWebView, requestId: Int ->
+        view.cancelFileChooser(requestId)
+      }.runOnQueue(Queues.MAIN)
+
+      // Resolved when the page has sent the bytes, which stay on this side.
+      AsyncFunction("readPageFile") { view: PanelWebView, url: String, promise: Promise ->
+        view.readPageFile(url, promise)
+      }.runOnQueue(Queues.MAIN)
+
+      // Resolved when the file is written, which happens off the main thread.
+      AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String, promise: Promise ->
+        view.savePageFile(readId, fileName, promise)
+      }.runOnQueue(Queues.MAIN)
+
+      // The answer to a network download goes back to the view that reported it. The view is
+      // found on the main thread; the download is queued off it, for it blocks on the network.
+      // Resolved once the system's download manager has it.
+      AsyncFunction("enqueueDownload") { view: PanelWebView, url: String, fileName: String, mimeType: String?, userAgent: String?, promise: Promise ->
+        val context = view.context.applicationContext
+        downloadScope.launch {
+          try {
+            Downloads.enqueue(context, url, fileName, mimeType, userAgent)
+            promise.resolve(null)
+          } catch (e: CodedException) {
+            promise.reject(e)
+          } catch (e: Exception) {
+            promise.reject(DOWNLOAD_FAILED, "The download could not be queued: ${e.message}", e)
+          }
+        }
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("print") { view: PanelWebView ->
+        view.print()
+      }.runOnQueue(Queues.MAIN)
+    }
+  }
+
+  private fun installServiceWorkerClient() {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
+      !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+    ) {
+      throw FeatureUnsupportedException("service-worker request interception")
+    }
+    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+      object : ServiceWorkerClientCompat() {
+        // Called on a WebView worker thread. The request is only reported; returning no
+        // response lets it go on unchanged.
+        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+          if (isAlive) {
+            try {
+              send(SERVICE_WORKER_REQUEST_EVENT, webResourceRequestEvent(request))
+            } catch (e: Exception) {
+              // A report that cannot be delivered must not break the page's request.
+              Log.w(LOG_TAG, "Could not report a service-worker request", e)
+            }
+          }
+          return null
+        }
+      }
+    )
+  }
+
+  // Module.sendEvent takes maps only; the emitter behind it takes records too.
+  private fun send(name: String, body: Record) {
+    appContext.eventEmitter(this)?.emit(name, body)
+  }
+}
