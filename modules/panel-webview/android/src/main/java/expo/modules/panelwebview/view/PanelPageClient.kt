@@ -2,6 +2,7 @@ package expo.modules.panelwebview.view
 
 import android.net.http.SslError
 import android.os.Build
+import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.WebResourceRequest
@@ -21,7 +22,8 @@ internal class PanelPageClient(
   private val pageFinished: (url: String?) -> Unit,
   private val historyUpdated: (url: String?, isReload: Boolean) -> Unit,
   private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit,
-  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
+  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
+  private val httpAuthRequested: (handler: HttpAuthHandler, host: String?, realm: String?) -> Unit
 ) : WebViewClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
     navigationGate.shouldOverride(
@@ -45,6 +47,11 @@ internal class PanelPageClient(
   // The base implementation would cancel the load before anyone has answered.
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     sslErrorReceived(handler, error)
+  }
+
+  // The base implementation cancels at once; the user is asked first, in the app's own dialog.
+  override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
+    httpAuthRequested(handler, host, realm)
   }
 
   // Without this answer (the base returns false) Android ends the whole app when the renderer
