@@ -10,6 +10,7 @@ import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
 import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { HttpSignInDialogView } from './HttpSignInDialogView';
 import { NoticeBarView } from './NoticeBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
@@ -58,6 +59,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         pageAsks: services.pageAsks,
         toast: services.toast,
         inAppOrigins: buildTimeInAppOrigins(),
+        decisionLog: services.appLog,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);
@@ -121,6 +123,14 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         </SafeAreaView>
       </View>
       {splash ? <SplashView layout={splash} /> : <View style={styles.dropped} />}
+      {screen?.httpSignIn ? (
+        <HttpSignInDialogView
+          key={screen.httpSignIn.id}
+          dialog={screen.httpSignIn}
+          onSubmit={screen.onHttpSignInSubmit}
+          onCancel={screen.onHttpSignInCancel}
+        />
+      ) : null}
     </SystemBarStyleRegion>
   );
 }

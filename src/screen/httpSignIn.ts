@@ -10,6 +10,8 @@ const CANCEL: HttpAuthAnswer = { action: 'cancel' };
 
 /** The dialog shown for the question at the head of the line. */
 export interface HttpSignInDialog {
+  /** A new number for each question: a new question gets a new, empty dialog. */
+  readonly id: number;
   readonly host: string;
   readonly realm: string;
   /** A refusal of the credentials given just before: the user is told to try again. */
@@ -17,6 +19,7 @@ export interface HttpSignInDialog {
 }
 
 interface Question {
+  readonly id: number;
   readonly host: string;
   readonly realm: string;
   readonly refused: boolean;
@@ -39,6 +42,7 @@ export class HttpSignIn {
   // times in a row each was asked again.
   private readonly answered = new Set<string>();
   private readonly refusals = new Map<string, number>();
+  private lastId = 0;
 
   constructor(
     private readonly allowedHosts: readonly string[],
@@ -49,7 +53,8 @@ export class HttpSignIn {
 
   get dialog(): HttpSignInDialog | null {
     const head = this.line[0];
-    return head === undefined ? null : { host: head.host, realm: head.realm, refused: head.refused };
+    if (head === undefined) return null;
+    return { id: head.id, host: head.host, realm: head.realm, refused: head.refused };
   }
 
   /** A server's question; resolves with the answer the web view is to give. */
@@ -71,7 +76,8 @@ export class HttpSignIn {
     }
     this.log(`HTTP sign-in asked by ${where}${refused ? ', the last answer refused' : ''}`);
     return new Promise((resolve) => {
-      const question: Question = { host, realm, refused, answer: resolve };
+      this.lastId += 1;
+      const question: Question = { id: this.lastId, host, realm, refused, answer: resolve };
       question.timer = this.timers.setTimeout(() => {
         this.end(question, CANCEL, 'no answer in time, cancelled');
       }, HTTP_SIGN_IN_TIME_LIMIT_MS);

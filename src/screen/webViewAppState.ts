@@ -289,7 +289,10 @@ export class WebViewAppState {
     if (isSameUrl(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
       const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
-      this.logSessionCheck(cookies.map((cookie) => cookie.name), signedIn);
+      this.logSessionCheck(
+        cookies.map((cookie) => cookie.name),
+        signedIn,
+      );
       if (signedIn) {
         this.settledDashboard.loadRequested();
         await handle.loadUrl({ url: addresses.dashboardUrl });
@@ -339,7 +342,8 @@ export class WebViewAppState {
       dashboard: this.settledDashboard,
     });
     if (outcome.action === 'close') this.closeForBack(outcome.reason);
-    else if (outcome.action === 'goBack') this.log(`back: went back from ${forLog(this.currentUrl)}`);
+    else if (outcome.action === 'goBack')
+      this.log(`back: went back from ${forLog(this.currentUrl)}`);
     else this.log(`back: nothing done, ${outcome.reason}`);
   }
 

@@ -296,6 +296,7 @@ export interface FakePlatform extends PlatformServices {
   readonly cameraPermission: FakeCamera;
   readonly toast: FakeToast;
   readonly debugLog: FakeDebugLog;
+  readonly appLog: FakeDebugLog;
   readonly appCloser: FakeAppCloser;
   readonly webViewPlatform: FakeWebViewPlatform;
   readonly systemBars: FakeSystemBars;
@@ -314,6 +315,7 @@ export function createFakePlatform(): FakePlatform {
     cameraPermission: new FakeCamera(calls),
     toast: new FakeToast(calls),
     debugLog: new FakeDebugLog(),
+    appLog: new FakeDebugLog(),
     appCloser: new FakeAppCloser(calls),
     webViewPlatform: new FakeWebViewPlatform(calls),
     systemBars: new FakeSystemBars(),
