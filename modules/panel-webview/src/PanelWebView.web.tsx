@@ -54,6 +54,7 @@ export const FrameWebView = memo(function FrameWebView({
   onShowFileChooser,
   onPrintRequest,
   onReceivedSslError,
+  onReceivedHttpAuthRequest,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -168,10 +169,10 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError },
+        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError],
+    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest],
   );
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
