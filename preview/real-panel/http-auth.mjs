@@ -112,12 +112,13 @@ function readJson(req, limit) {
   });
 }
 
-/** The upstream response again, from its held body, for the proxy to pass on. */
+/** The upstream response again, from its held body and without its challenge, to pass on. */
 function replayed(upstream, chunks) {
   const copy = Readable.from(chunks);
   copy.statusCode = upstream.statusCode;
   copy.statusMessage = upstream.statusMessage;
-  copy.headers = upstream.headers;
+  copy.headers = { ...upstream.headers };
+  delete copy.headers['www-authenticate'];
   return copy;
 }
 
