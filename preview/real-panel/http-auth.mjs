@@ -54,9 +54,9 @@ export function parseChallenge(header) {
 
 /**
  * The Authorization value for a request, from the challenge and the user's answer; a Digest
- * answer counts its uses (`state.nc`).
+ * answer counts its uses (`signIn.nc`).
  */
-export function authorizationFor(signIn, method, uri) {
+export function authorizationFor(signIn, method, uri, cnonce = randomBytes(8).toString('hex')) {
   const { scheme, username, password, params } = signIn;
   if (scheme === 'basic') {
     return `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`;
@@ -67,7 +67,6 @@ export function authorizationFor(signIn, method, uri) {
   const nonce = params.get('nonce');
   const qops = (params.get('qop') ?? '').split(',').map((q) => q.trim().toLowerCase());
   const qop = qops.includes('auth') ? 'auth' : undefined;
-  const cnonce = randomBytes(8).toString('hex');
   signIn.nc += 1;
   const nc = signIn.nc.toString(16).padStart(8, '0');
   let ha1 = hash(`${username}:${realm}:${password}`);
