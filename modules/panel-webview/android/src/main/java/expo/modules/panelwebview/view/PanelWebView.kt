@@ -95,9 +95,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
-  private val httpSignIns = HttpSignInQuestions { id, host, realm ->
+  private val httpSignIns = HttpSignInQuestions(report = { id, host, realm ->
     onReceivedHttpAuthRequest(HttpAuthRequestEvent(id, host, realm))
-  }
+  })
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
   private val crashBackOff = RendererCrashBackOff()
@@ -314,7 +314,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   /** The history's current place and the address behind it; null without a WebView. */
-  fun backForwardState(): BackForwardStateRecord? {
+  internal fun backForwardState(): BackForwardStateRecord? {
     val view = webView ?: return null
     if (isDestroyed) {
       return null
