@@ -171,7 +171,9 @@ describe("HTTP sign-in through the app's own dialog", () => {
     await device.waitForFirstPage();
     await device.panel.getByRole('heading', { name: 'Authorization required' }).waitFor();
     assert.equal(await dialogOf(device).count(), 0);
-    assert.match(await device.log(), /HTTP sign-in answered for localhost .*cancelled by the user/);
+    const log = await device.log();
+    assert.match(log, /HTTP sign-in answered for localhost .*cancelled by the user/);
+    assert.match(log, /app: page load failed: http:\/\/localhost:\d+\/login: HTTP 401/);
   });
 });
 

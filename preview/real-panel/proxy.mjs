@@ -176,6 +176,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     }
     const reason = error.code ? `${error.code}: ${error.message}` : error.message;
     if (navigation) {
+      channels.send(device, { type: 'load-failed', url, description: reason });
       channels.note(device, `the panel at ${panel.origin} does not answer (${reason})`);
     }
     sendProblemPage(
@@ -198,6 +199,13 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     const status = upstream.statusCode;
     const headers = responseHeaders(upstream, where, device, navigation);
 
+    if (navigation && status >= 400) {
+      channels.send(device, {
+        type: 'load-failed',
+        url: `${where.previewOrigin}${req.url}`,
+        description: `HTTP ${status}`,
+      });
+    }
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
       channels.send(device, downloadEvent(`${where.previewOrigin}${req.url}`, headers));

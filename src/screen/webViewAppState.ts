@@ -1,6 +1,7 @@
 import type {
   HttpAuthAnswer,
   HttpAuthRequest,
+  PageLoadFailure,
   PermissionAnswer,
   PermissionRequest,
   RenderProcessGoneDetail,
@@ -352,6 +353,10 @@ export class WebViewAppState {
     runDetached(this.environment.appCloser.close());
   }
 
+  private readonly handlePageLoadFailed = (_handle: WebViewHandle, failure: PageLoadFailure) => {
+    this.log(`page load failed: ${forLog(failure.url)}: ${escapeLineBreaks(failure.description)}`);
+  };
+
   private readonly handleHttpAuthRequest = (
     _handle: WebViewHandle,
     request: HttpAuthRequest,
@@ -445,6 +450,7 @@ export class WebViewAppState {
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
   //   onReceivedHttpAuthRequest -> handleHttpAuthRequest (the dialog: httpSignIn)
+  //   onPageLoadFailed        -> handlePageLoadFailed (the log only)
   //   onRenderProcessGone     -> handleRenderProcessGone
   //   onWebViewUnavailable    -> handleWebViewUnavailable
   //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
@@ -462,6 +468,7 @@ export class WebViewAppState {
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
       onReceivedHttpAuthRequest: this.handleHttpAuthRequest,
+      onPageLoadFailed: this.handlePageLoadFailed,
       onRenderProcessGone: this.handleRenderProcessGone,
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,

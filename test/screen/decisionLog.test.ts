@@ -43,4 +43,15 @@ describe('the decision log', () => {
     await h.state.handleLoadStop(h.handle, LOGIN);
     expect(h.logLines.join('\n')).not.toContain('PANEL_SESSION_COOKIE');
   });
+
+  it('tells a failed page load with its masked address', () => {
+    const h = mountScreen();
+    h.state.build().webView.onPageLoadFailed(h.handle, {
+      url: `https://user:pw@panel.example/reports?session=s3cret`,
+      description: 'error -2: net::ERR_NAME_NOT_RESOLVED\nnext',
+    });
+    expect(h.logLines).toEqual([
+      'page load failed: https://panel.example/reports?session=***: error -2: net::ERR_NAME_NOT_RESOLVED\\nnext',
+    ]);
+  });
 });

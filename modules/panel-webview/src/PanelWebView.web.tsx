@@ -55,6 +55,7 @@ export const FrameWebView = memo(function FrameWebView({
   onPrintRequest,
   onReceivedSslError,
   onReceivedHttpAuthRequest,
+  onPageLoadFailed,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -169,10 +170,10 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest },
+        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest],
+    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed],
   );
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one

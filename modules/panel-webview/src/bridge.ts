@@ -94,6 +94,11 @@ export interface HttpAuthRequestEvent {
   realm: string;
 }
 
+export interface PageLoadFailedEvent {
+  url: string;
+  description: string;
+}
+
 export interface RenderProcessGoneEvent {
   didCrash: boolean | null;
 }
@@ -123,6 +128,7 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onPermissionRequest?: (e: { nativeEvent: PermissionRequestEvent }) => void;
   onReceivedSslError?: (e: { nativeEvent: SslErrorEvent }) => void;
   onReceivedHttpAuthRequest?: (e: { nativeEvent: HttpAuthRequestEvent }) => void;
+  onPageLoadFailed?: (e: { nativeEvent: PageLoadFailedEvent }) => void;
   /** After it the view holds a new, empty WebView with the same settings, waiting for `loadUrl`. */
   onRenderProcessGone?: (e: { nativeEvent: RenderProcessGoneEvent }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;

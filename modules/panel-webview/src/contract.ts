@@ -38,6 +38,13 @@ export interface HttpAuthRequest {
   readonly realm: string;
 }
 
+/** A page load of the top frame that failed: a network error, or an HTTP error status. */
+export interface PageLoadFailure {
+  readonly url: string;
+  /** Android's error code and text, or "HTTP <status>". */
+  readonly description: string;
+}
+
 /** Credentials for the held load, or its cancel: the server's 401 page then shows. */
 export type HttpAuthAnswer =
   | { readonly action: 'proceed'; readonly username: string; readonly password: string }
@@ -218,6 +225,8 @@ export interface WebViewInputs {
     request: PermissionRequest,
   ) => Promise<PermissionAnswer>;
   readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+  /** Told for the log; the web view shows its error page or the server's by itself. */
+  readonly onPageLoadFailed: (handle: WebViewHandle, failure: PageLoadFailure) => void;
   /** The load waits for the answer; a failed answer cancels it. */
   readonly onReceivedHttpAuthRequest: (
     handle: WebViewHandle,

@@ -106,6 +106,10 @@ const NATIVE_EVENTS: {
         ),
       );
     },
+  onPageLoadFailed:
+    ({ props, handle }) =>
+    ({ nativeEvent }) =>
+      props.onPageLoadFailed(handle, nativeEvent),
   onRenderProcessGone:
     ({ props, handle }) =>
     ({ nativeEvent }) =>

@@ -55,6 +55,7 @@ const viewEvents: Record<EventProps, true> = {
   onPermissionRequest: true,
   onReceivedSslError: true,
   onReceivedHttpAuthRequest: true,
+  onPageLoadFailed: true,
   onRenderProcessGone: true,
   onRefresh: true,
   onShouldOverrideUrlLoading: true,

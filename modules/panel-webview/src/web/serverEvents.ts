@@ -5,7 +5,7 @@ import { browserDownloads, text } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
-// not accept, a server's HTTP sign-in question (held by the server until the app answers), and
+// not accept, a page load that failed, a server's HTTP sign-in question (held by the server until the app answers), and
 // notes on where the preview cannot show what the phone does.
 
 const EVENTS_PATH = '/__preview/events';
@@ -16,7 +16,7 @@ const TAP_REMEMBERED_MS = 10_000;
 
 type Handlers = Pick<
   PanelWebViewProps,
-  'onDownloadStart' | 'onReceivedSslError' | 'onReceivedHttpAuthRequest'
+  'onDownloadStart' | 'onReceivedSslError' | 'onReceivedHttpAuthRequest' | 'onPageLoadFailed'
 >;
 
 interface ServerEvent {
@@ -30,6 +30,7 @@ interface ServerEvent {
   readonly id?: unknown;
   readonly host?: unknown;
   readonly realm?: unknown;
+  readonly description?: unknown;
 }
 
 /** The app's answer goes back to the server, which sends the held page load again or ends it. */
@@ -97,6 +98,8 @@ function handleServerEvent(
     const host = text(event.host) ?? '';
     const realm = text(event.realm) ?? '';
     reportUnhandled(answerHttpAuth(event.id, handle, handlers, host, realm));
+  } else if (event.type === 'load-failed' && url !== null) {
+    handlers.onPageLoadFailed(handle, { url, description: text(event.description) ?? 'failed' });
   } else if (event.type === 'note') {
     const line = text(event.line);
     if (line !== null) log(`preview: ${line}`);

@@ -69,6 +69,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
   private val onReceivedHttpAuthRequest by EventDispatcher<HttpAuthRequestEvent>()
+  private val onPageLoadFailed by EventDispatcher<PageLoadFailedEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
@@ -127,7 +128,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     renderProcessGone = ::replaceDeadWebView,
     httpAuthRequested = { handler, host, realm ->
       if (isDestroyed) handler.cancel() else httpSignIns.hold(handler, host, realm)
-    }
+    },
+    pageLoadFailed = { url, description -> onPageLoadFailed(PageLoadFailedEvent(url, description)) }
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,

@@ -41,6 +41,12 @@ internal data class HttpAuthRequestEvent(
   @Field val realm: String
 ) : Record
 
+/** `onPageLoadFailed`: a page load of the top frame failed (network error, or HTTP 4xx/5xx). */
+internal data class PageLoadFailedEvent(
+  @Field val url: String,
+  @Field val description: String
+) : Record
+
 /** What the view function backForwardState returns. */
 internal data class BackForwardStateRecord(
   @Field val currentIndex: Int,

@@ -120,6 +120,7 @@ class PanelWebViewModule : Module() {
         "onPermissionRequest",
         "onReceivedSslError",
         "onReceivedHttpAuthRequest",
+        "onPageLoadFailed",
         "onRefresh",
         "onRenderProcessGone",
         "onShouldOverrideUrlLoading",
