@@ -10,7 +10,7 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
-import { sendJson } from '../http-util.mjs';
+import { readBody, sendJson } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 
 /** As long as the phone's web view holds a sign-in question before it cancels it itself. */
@@ -87,28 +87,6 @@ export function authorizationFor(signIn, method, uri, cnonce = randomBytes(8).to
   if (params.has('opaque')) parts.push(`opaque=${quoted(params.get('opaque'))}`);
   if (qop) parts.push(`qop=${qop}`, `nc=${nc}`, `cnonce=${quoted(cnonce)}`);
   return `Digest ${parts.join(', ')}`;
-}
-
-function readJson(req, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error('too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch (error) {
-        reject(error);
-      }
-    });
-    req.on('error', reject);
-  });
 }
 
 /** The upstream response again, from its held body and without its challenge, to pass on. */
@@ -222,7 +200,7 @@ export function createHttpSignIn({ channels }) {
       if (req.method !== 'POST' || !json) return sendJson(res, 405, { ok: false });
       let body;
       try {
-        body = await readJson(req, MAX_ANSWER_BODY);
+        body = JSON.parse((await readBody(req, MAX_ANSWER_BODY)).toString('utf8'));
       } catch {
         return sendJson(res, 400, { ok: false });
       }
