@@ -4,9 +4,7 @@ import { isSameUrl } from './navigation';
 
 /** What one back gesture did, with the reason the log gives. */
 export type BackOutcome =
-  | { readonly action: 'close'; readonly reason: string }
-  | { readonly action: 'goBack' }
-  | { readonly action: 'none'; readonly reason: string };
+  { readonly action: 'close'; readonly reason: string } | { readonly action: 'goBack' };
 
 const close = (reason: string): BackOutcome => ({ action: 'close', reason });
 
@@ -40,7 +38,8 @@ export class SettledDashboard {
     if (!this.awaiting) return;
     this.awaiting = false;
     if (!this.addresses.includes(pageText)) this.addresses.push(pageText);
-    const history = await handle.backForwardState();
+    // Without an answer the address alone marks the dashboard; the finish goes on either way.
+    const history = await handle.backForwardState().catch(() => undefined);
     if (history !== undefined) this.entryIndex = history.currentIndex;
   }
 

@@ -343,9 +343,7 @@ export class WebViewAppState {
       dashboard: this.settledDashboard,
     });
     if (outcome.action === 'close') this.closeForBack(outcome.reason);
-    else if (outcome.action === 'goBack')
-      this.log(`back: went back from ${forLog(this.currentUrl)}`);
-    else this.log(`back: nothing done, ${outcome.reason}`);
+    else this.log(`back: went back from ${forLog(this.currentUrl)}`);
   }
 
   private closeForBack(reason: string): void {
@@ -408,6 +406,7 @@ export class WebViewAppState {
       this.webViewUnavailable = true;
       this.showSplash = false;
     });
+    this.log('splash lifted: the phone has no usable web view, its notice shows');
   };
 
   private readonly handleStatus = (status: ConnectivityStatus): void => {

@@ -129,6 +129,17 @@ describe('the dashboard where the app loaded it', () => {
     expect(h.closer.closeCount).toBe(0);
   });
 
+  it('a web view that cannot tell its history still knows the settled address', async () => {
+    const h = mountScreen();
+    h.handle.cookies = { value: SESSION };
+    await h.state.handleLoadStop(h.handle, LOGIN);
+    h.handle.historyAnswer = { error: new Error('no view') };
+    await h.state.handleLoadStop(h.handle, `${DASHBOARD}tree`);
+    expect(h.unhandled).toEqual([]);
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(1);
+  });
+
   it('a user who signs in on a redirecting dashboard leaves with one Back', async () => {
     const h = mountScreen();
     await h.state.handleLoadStop(h.handle, LOGIN);
