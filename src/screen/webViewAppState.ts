@@ -326,6 +326,12 @@ export class WebViewAppState {
   };
 
   private async handleBackNavigation(): Promise<void> {
+    // As with any dialog on Android, Back first closes the one that shows.
+    if (this.httpSignIn.dialog !== null) {
+      this.log('back: closed the HTTP sign-in dialog');
+      this.httpSignIn.cancel();
+      return;
+    }
     // The notice in place of the page tells the user to reopen the app; Back is the way out.
     if (this.webViewUnavailable) {
       this.closeForBack('the phone has no usable web view');
