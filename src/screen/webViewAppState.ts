@@ -361,10 +361,12 @@ export class WebViewAppState {
     this.log(`page load failed: ${forLog(failure.url)}: ${escapeLineBreaks(failure.description)}`);
   };
 
-  private readonly handleHttpAuthRequest = (
+  // A question that comes after teardown has no dialog to be asked in.
+  private readonly handleHttpAuthRequest = async (
     _handle: WebViewHandle,
     request: HttpAuthRequest,
-  ): Promise<HttpAuthAnswer> => this.httpSignIn.ask(request);
+  ): Promise<HttpAuthAnswer> =>
+    this.mounted ? this.httpSignIn.ask(request) : { action: 'cancel' };
 
   private readonly handleHttpSignInSubmit = (username: string, password: string): void => {
     this.httpSignIn.submit(username, password);
