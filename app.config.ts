@@ -48,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: BRANDING.name,
     slug: BRANDING.slug,
-    version: '1.0.0',
+    version: build.version.versionName,
     orientation: 'portrait',
     icon: BRANDING.logo,
     userInterfaceStyle: 'light',
@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: BRANDING.androidPackage,
+      versionCode: build.version.versionCode,
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       intentFilters: build.appLinkIntentFilters,

@@ -12,6 +12,7 @@ const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
+const version: typeof import('./appVersion') = load('appVersion.ts');
 
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
@@ -24,6 +25,8 @@ export const PANEL_BUILD_SETTINGS = [
   IN_APP_ORIGINS_SETTING,
   PREVIEW_SWITCH,
   DEVELOPMENT_SWITCH,
+  version.VERSION_NAME_SETTING,
+  version.VERSION_CODE_SETTING,
 ] as const;
 
 export interface PanelBuild {
@@ -35,11 +38,13 @@ export interface PanelBuild {
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
   /** Origins besides the panel's whose pages open inside the app. */
   readonly inAppOrigins: readonly string[];
+  /** Android's versionName and versionCode. */
+  readonly version: import('./appVersion').AppVersion;
 }
 
 /**
  * What the app config takes from the build's environment: its kind, the panel, where the panel
- * signs in and what its session cookie is called, and its links.
+ * signs in and what its session cookie is called, its links, and the app's version.
  */
 export function panelBuildFrom(
   env: BuildEnvironment,
@@ -55,5 +60,6 @@ export function panelBuildFrom(
     panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
     inAppOrigins: inAppOriginsFor(env[IN_APP_ORIGINS_SETTING]),
+    version: version.appVersionFrom(env),
   };
 }
