@@ -55,7 +55,6 @@ function versionCodeFor(value: string | undefined): number {
 
 function versionNameFor(value: string | undefined): string {
   if (value === undefined || value === '') return DEFAULT_VERSION_NAME;
-  // eslint-disable-next-line no-control-regex
   const fits = value.trim() === value && !/[\u0000-\u001f\u007f]/.test(value);
   if (!fits || value.length > MAX_VERSION_NAME_LENGTH) {
     fail(
