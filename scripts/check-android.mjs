@@ -9,7 +9,8 @@
 //      manifest merger combines them with the linked libraries' manifests), the App Links filter
 //      for the panel, the light theme and window colour, the release guard against the
 //      development switch, the launch screen in the splash colour, no backup of the app's data
-//      (cloud or device transfer) and no plain http.
+//      (cloud or device transfer) and no plain http, and the version from PANEL_VERSION_NAME and
+//      PANEL_VERSION_CODE (a code that is no positive whole number stops the build).
 // Nothing here compiles Kotlin; scripts/check-kotlin.mjs checks its syntax.
 
 import { spawnSync } from 'node:child_process';
@@ -119,6 +120,33 @@ function runFailing(command, args, cwd, runEnv) {
     throw new Error(`${command} ${args[0] ?? ''} succeeded, and should have stopped`);
   }
   return output;
+}
+
+/** The version settings of the main prebuild, and what app/build.gradle must then say. */
+const VERSION_SETTINGS = { PANEL_VERSION_NAME: '2.4.0', PANEL_VERSION_CODE: '7' };
+
+function checkVersion(buildGradle) {
+  const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(buildGradle)?.[1] ?? '';
+  checkEqual(
+    [
+      /versionCode\s+(\S+)/.exec(defaultConfig)?.[1],
+      /versionName\s+(\S+)/.exec(defaultConfig)?.[1],
+    ],
+    ['7', '"2.4.0"'],
+    'PANEL_VERSION_CODE=7 and PANEL_VERSION_NAME=2.4.0 give the app versionCode 7, versionName 2.4.0',
+  );
+}
+
+/** Gradle's app config step stops on a version code that is no positive whole number. */
+function checkVersionRefused(gradleStep, configDir) {
+  const output = runFailing('node', [...gradleStep, configDir], root, {
+    ...env,
+    PANEL_VERSION_CODE: '1.5',
+  });
+  check(
+    occurrences(output, 'PANEL_VERSION_CODE must be a whole number') === 1,
+    "Gradle's app config step stops on a version code that is no whole number, saying so once",
+  );
 }
 
 function check(condition, message) {
@@ -249,6 +277,7 @@ try {
     occurrences(cookieOutput, 'PANEL_SESSION_COOKIE must be a cookie name') === 1,
     "Gradle's app config step stops on a session cookie name that is no cookie name, saying so once",
   );
+  checkVersionRefused(gradleStep, configDir);
 
   // 2. The bundle.
   const bundleDir = path.join(work, 'bundle');
@@ -270,7 +299,7 @@ try {
     },
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  prebuild(app, [], {});
+  prebuild(app, [], VERSION_SETTINGS);
   const android = path.join(app, 'android');
   const main = path.join(android, 'app/src/main');
   check(
@@ -411,6 +440,7 @@ try {
       buildGradle.includes("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll"),
     'the app build refuses the preview and development switches in a release build',
   );
+  checkVersion(buildGradle);
   // 4. A development build: plain http to the development panel's host and loopback only.
   prebuild(app, ['--clean'], {
     PANEL_DEVELOPMENT: '1',
