@@ -24,14 +24,7 @@ const REBRANDED = 'com.acme.fieldpanel';
 /** A copy of what names the app, with the package in BRANDING changed. */
 function rebrandedCopy() {
   const copy = mkdtempSync(path.join(tmpdir(), 'panel-app-id-'));
-  for (const part of [
-    'app.config.ts',
-    'package.json',
-    'build-time',
-    'src',
-    'e2e',
-    'scripts',
-  ]) {
+  for (const part of ['app.config.ts', 'package.json', 'build-time', 'src', 'e2e', 'scripts']) {
     cpSync(path.join(PROJECT_ROOT, part), path.join(copy, part), { recursive: true });
   }
   cpSync(path.join(PROJECT_ROOT, '.github'), path.join(copy, '.github'), { recursive: true });
