@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { selfSignedCertificate } from '../browser-tests/support/self-signed.mjs';
+import { pickFreePort } from '../preview/loopback-port.mjs';
 import { appPackageOf, PROJECT_ROOT } from './app-id.mjs';
 import { main } from './check-panel.mjs';
 import {
@@ -177,6 +178,39 @@ describe('check:panel', () => {
       assert.match(output, told);
     }
     assert.equal(status, 0);
+  });
+
+  test('names a plain-http address and a panel that does not answer', async () => {
+    const lines = [];
+    const free = await pickFreePort();
+    const status = await main([`http://127.0.0.1:${free}/`], {}, (line) => lines.push(line));
+    const output = lines.join('\n');
+    assert.equal(status, 1);
+    assert.match(
+      output,
+      /PROBLEM: panel address http:\/\/127\.0\.0\.1:\d+\/ is plain http: a phone build takes https only/,
+    );
+    assert.match(output, /PROBLEM: http:\/\/127\.0\.0\.1:\d+ could not be asked: .*ECONNREFUSED/);
+  });
+
+  test('stops before asking anything on a setting the build would stop on, or no address', async () => {
+    for (const [args, env, message] of [
+      [[], {}, /Give the panel's address: npm run check:panel -- https:/],
+      [
+        ['https://127.0.0.1:1/'],
+        { PANEL_LOGIN_PATH: '//sso.example/' },
+        /PANEL_LOGIN_PATH must lead to a page of the panel's own origin/,
+      ],
+      [
+        ['https://127.0.0.1:1/'],
+        { PANEL_SESSION_COOKIE: 'a b' },
+        /PANEL_SESSION_COOKIE must be a cookie name/,
+      ],
+    ]) {
+      const lines = [];
+      assert.equal(await main(args, env, (line) => lines.push(line)), 2);
+      assert.match(lines.join('\n'), message);
+    }
   });
 
   test('npm run check:panel exits non-zero on a problem', async () => {

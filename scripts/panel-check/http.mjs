@@ -5,7 +5,8 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
-import { rootCertificates } from 'node:tls';
+import { isIP } from 'node:net';
+import tls, { rootCertificates } from 'node:tls';
 
 /** Android's WebView names itself with "wv"; some sign-in providers refuse it by that. */
 export const WEB_VIEW_USER_AGENT =
@@ -78,27 +79,24 @@ export function request(url, { method = 'GET', headers = {}, body, ca, verify = 
  *   certificate?: import('node:tls').PeerCertificate }>}
  */
 export function judgeCertificate(origin, ca) {
-  const target = new URL(origin);
+  const { hostname, port } = new URL(origin);
+  const host = hostname.replace(/^\[(.*)\]$/, '$1');
   return new Promise((resolve) => {
-    const req = https.request(
-      {
-        host: target.hostname,
-        port: target.port || 443,
-        method: 'HEAD',
-        path: '/',
-        agent: false,
-        ca,
-      },
-      (res) => {
-        resolve({ verified: true, certificate: res.socket.getPeerCertificate() });
-        res.resume();
-        req.destroy();
-      },
-    );
-    req.setTimeout(TIME_LIMIT_MS, () => req.destroy(new Error('no answer')));
-    req.on('error', (error) =>
+    const socket = tls.connect({
+      host,
+      port: Number(port || 443),
+      // A name, not an address, goes in the TLS server name, as a web view sends it.
+      ...(isIP(host) ? {} : { servername: host }),
+      ca,
+      ALPNProtocols: ['http/1.1'],
+    });
+    socket.setTimeout(TIME_LIMIT_MS, () => socket.destroy(new Error('no answer')));
+    socket.once('secureConnect', () => {
+      resolve({ verified: true, certificate: socket.getPeerCertificate() });
+      socket.end();
+    });
+    socket.once('error', (error) =>
       resolve({ verified: false, error: error.message, code: error.code }),
     );
-    req.end();
   });
 }
