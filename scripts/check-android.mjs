@@ -137,15 +137,12 @@ function checkVersion(buildGradle) {
   );
 }
 
-/** Gradle's app config step stops on a version code that is no positive whole number. */
-function checkVersionRefused(gradleStep, configDir) {
-  const output = runFailing('node', [...gradleStep, configDir], root, {
-    ...env,
-    PANEL_VERSION_CODE: '1.5',
-  });
+/** Gradle's app config step, given one bad setting, stops with its message printed once. */
+function checkGradleStepRefuses(gradleStep, configDir, setting, message, what) {
+  const output = runFailing('node', [...gradleStep, configDir], root, { ...env, ...setting });
   check(
-    occurrences(output, 'PANEL_VERSION_CODE must be a whole number') === 1,
-    "Gradle's app config step stops on a version code that is no whole number, saying so once",
+    occurrences(output, message) === 1,
+    `Gradle's app config step stops on ${what}, saying so once`,
   );
 }
 
@@ -269,15 +266,20 @@ try {
     ['https://login.example.com', 'https://pay.example:8443'],
     'and the origins that open inside the app, in canonical form',
   );
-  const cookieOutput = runFailing('node', [...gradleStep, configDir], root, {
-    ...env,
-    PANEL_SESSION_COOKIE: 'my session',
-  });
-  check(
-    occurrences(cookieOutput, 'PANEL_SESSION_COOKIE must be a cookie name') === 1,
-    "Gradle's app config step stops on a session cookie name that is no cookie name, saying so once",
+  checkGradleStepRefuses(
+    gradleStep,
+    configDir,
+    { PANEL_SESSION_COOKIE: 'my session' },
+    'PANEL_SESSION_COOKIE must be a cookie name',
+    'a session cookie name that is no cookie name',
   );
-  checkVersionRefused(gradleStep, configDir);
+  checkGradleStepRefuses(
+    gradleStep,
+    configDir,
+    { PANEL_VERSION_CODE: '1.5' },
+    'PANEL_VERSION_CODE must be a whole number',
+    'a version code that is no whole number',
+  );
 
   // 2. The bundle.
   const bundleDir = path.join(work, 'bundle');
