@@ -193,7 +193,7 @@ describe('check:panel', () => {
     assert.match(output, /PROBLEM: http:\/\/127\.0\.0\.1:\d+ could not be asked: .*ECONNREFUSED/);
   });
 
-  test('stops before asking anything on a setting the build would stop on, or no address', async () => {
+  test('stops before asking anything on a setting that does not fit, or no address', async () => {
     for (const [args, env, message] of [
       [[], {}, /Give the panel's address: npm run check:panel -- https:/],
       [
@@ -205,6 +205,11 @@ describe('check:panel', () => {
         ['https://127.0.0.1:1/'],
         { PANEL_SESSION_COOKIE: 'a b' },
         /PANEL_SESSION_COOKIE must be a cookie name/,
+      ],
+      [
+        ['https://127.0.0.1:1/'],
+        { PANEL_CA_FILE: '/nonexistent/ca.pem' },
+        /PANEL_CA_FILE=\/nonexistent\/ca\.pem cannot be read/,
       ],
     ]) {
       const lines = [];

@@ -1,6 +1,7 @@
 // What the panel check reads: the panel's address and the build settings it judges against,
 // read by the build's own code so that a value the build would stop on is named the same way.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -36,6 +37,16 @@ function originsOf(value) {
     });
 }
 
+/** The PEM text of the company CA PANEL_CA_FILE names, as the preview reads it. */
+function companyCaFrom(file) {
+  if (!file) return undefined;
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`PANEL_CA_FILE=${file} cannot be read: ${error.message}`);
+  }
+}
+
 /**
  * @param {string | undefined} address  the panel's base address, as PANEL_BASE_URL would be
  * @param {Record<string, string | undefined>} env
@@ -65,7 +76,7 @@ export function panelCheckSettings(address, env, flags = {}) {
     sessionCookieSet: env.PANEL_SESSION_COOKIE !== undefined,
     inAppOrigins: inAppOriginsFor(env.PANEL_IN_APP_ORIGINS),
     browserSignInOrigins: originsOf(env[BROWSER_SIGN_IN_SETTING]),
-    caFile: env.PANEL_CA_FILE || undefined,
+    companyCaPem: companyCaFrom(env.PANEL_CA_FILE),
     account:
       env.PANEL_CHECK_USER && env.PANEL_CHECK_PASSWORD
         ? { user: env.PANEL_CHECK_USER, password: env.PANEL_CHECK_PASSWORD }
