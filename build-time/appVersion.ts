@@ -1,6 +1,8 @@
 // The version a phone shows and compares: PANEL_VERSION_NAME for people (Android's versionName),
 // PANEL_VERSION_CODE for Android itself (versionCode), which must rise with every APK that is to
-// install over the one before. Unset, they are 1.0.0 and 1.
+// install over the one before. Unset, the name is 1.0.0 and the code is left to Expo, which
+// writes 1, or to EAS, which keeps its own (appVersionSource "remote" in eas.json): a code in the
+// app config is then not used.
 
 import { loadModuleSync } from '@expo/require-utils';
 import path from 'node:path';
@@ -14,7 +16,6 @@ export const VERSION_NAME_SETTING = 'PANEL_VERSION_NAME';
 export const VERSION_CODE_SETTING = 'PANEL_VERSION_CODE';
 
 export const DEFAULT_VERSION_NAME = '1.0.0';
-export const DEFAULT_VERSION_CODE = 1;
 /** The largest versionCode Google Play takes; Android's own limit is the int's. */
 export const MAX_VERSION_CODE = 2_100_000_000;
 const MAX_VERSION_NAME_LENGTH = 100;
@@ -25,7 +26,8 @@ function fail(reason: string): never {
 
 export interface AppVersion {
   readonly versionName: string;
-  readonly versionCode: number;
+  /** Undefined when the build does not set one. */
+  readonly versionCode: number | undefined;
 }
 
 /**
@@ -40,8 +42,8 @@ export function appVersionFrom(env: Readonly<Record<string, string | undefined>>
   };
 }
 
-function versionCodeFor(value: string | undefined): number {
-  if (value === undefined || value === '') return DEFAULT_VERSION_CODE;
+function versionCodeFor(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
   const code = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
   if (!(code <= MAX_VERSION_CODE)) {
     fail(

@@ -1,9 +1,9 @@
 import { appVersionFrom } from '../../build-time/appVersion';
 
 describe('appVersionFrom', () => {
-  it.each<[Record<string, string>, string, number]>([
-    [{}, '1.0.0', 1],
-    [{ PANEL_VERSION_NAME: '', PANEL_VERSION_CODE: '' }, '1.0.0', 1],
+  it.each<[Record<string, string>, string, number | undefined]>([
+    [{}, '1.0.0', undefined],
+    [{ PANEL_VERSION_NAME: '', PANEL_VERSION_CODE: '' }, '1.0.0', undefined],
     [{ PANEL_VERSION_NAME: '2.3.1-beta (x)', PANEL_VERSION_CODE: '7' }, '2.3.1-beta (x)', 7],
     [{ PANEL_VERSION_CODE: '2100000000' }, '1.0.0', 2100000000],
   ])('reads %j as %j, code %j', (env, versionName, versionCode) => {
