@@ -12,19 +12,24 @@ import { pickFreePort } from '../preview/loopback-port.mjs';
 import { appPackageOf, PROJECT_ROOT } from './app-id.mjs';
 import { main } from './check-panel.mjs';
 import {
+  companyCertificateChain,
   STAND_IN_ACCOUNT,
   STAND_IN_FINGERPRINT,
   startStandInPanel,
 } from './panel-check/stand-in-panel.mjs';
 
 let tls;
+let chain;
 let caDir;
 let caFile;
+let chainCaFile;
 before(async () => {
-  tls = await selfSignedCertificate();
+  [tls, chain] = await Promise.all([selfSignedCertificate(), companyCertificateChain()]);
   caDir = await mkdtemp(path.join(tmpdir(), 'panel-check-ca-'));
   caFile = path.join(caDir, 'company-ca.pem');
+  chainCaFile = path.join(caDir, 'company-root.pem');
   await writeFile(caFile, tls.cert);
+  await writeFile(chainCaFile, chain.rootCa);
 });
 after(() => rm(caDir, { recursive: true, force: true }));
 
@@ -144,6 +149,18 @@ describe('check:panel', () => {
       assert.match(problems[0], finding);
     });
   }
+
+  test('judges the chain the panel sends, as a phone fetches no missing intermediate', async () => {
+    const whole = await checkStandIn({ tls: chain.withChain }, { PANEL_CA_FILE: chainCaFile });
+    assert.deepEqual(whole.problems, []);
+    const cut = await checkStandIn({ tls: chain.leafOnly }, { PANEL_CA_FILE: chainCaFile });
+    assert.equal(cut.status, 1);
+    assert.equal(cut.problems.length, 1, cut.problems.join('\n'));
+    assert.match(
+      cut.problems[0],
+      /does not verify \(UNABLE_TO_VERIFY_LEAF_SIGNATURE .*with its whole chain \(Android fetches no missing intermediate\)/,
+    );
+  });
 
   test('passes a refusing provider named for the browser tab, without asking it', async () => {
     const { status, output } = await checkStandIn(

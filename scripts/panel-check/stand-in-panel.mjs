@@ -2,10 +2,17 @@
 // default, and each problem the check looks for planted by one option.
 
 import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import https from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { escapeHtml, parseCookies, readForm } from '../../preview/http-util.mjs';
+
+const run = promisify(execFile);
 
 export const STAND_IN_ACCOUNT = { user: 'ada', password: 'lovelace-9f3k' };
 export const STAND_IN_FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
@@ -135,4 +142,56 @@ export async function startStandInPanel(options) {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * A company CA, an intermediate it signed, and a certificate for 127.0.0.1 the intermediate
+ * signed, made with openssl: `leafOnly` is served as a server that forgets its intermediate
+ * would serve it, `withChain` with the intermediate after it.
+ * @returns {Promise<{ rootCa: string, leafOnly: { key: string, cert: string },
+ *   withChain: { key: string, cert: string } }>}
+ */
+export async function companyCertificateChain() {
+  const dir = await mkdtemp(path.join(tmpdir(), 'panel-check-chain-'));
+  const at = (name) => path.join(dir, name);
+  const openssl = (...args) => run('openssl', args, { cwd: dir });
+  try {
+    await writeFile(
+      at('ca.ext'),
+      'basicConstraints=critical,CA:true\nkeyUsage=keyCertSign,cRLSign\n',
+    );
+    await writeFile(at('leaf.ext'), 'basicConstraints=CA:false\nsubjectAltName=IP:127.0.0.1\n');
+    await openssl(
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=Company CA'],
+      ...['-addext', 'basicConstraints=critical,CA:true', '-addext', 'keyUsage=keyCertSign'],
+      ...['-keyout', 'root.key', '-out', 'root.pem'],
+    );
+    const signed = async (name, subject, issuer, ext) => {
+      await openssl(
+        ...['req', '-new', '-newkey', 'rsa:2048', '-nodes', '-subj', subject],
+        ...['-keyout', `${name}.key`, '-out', `${name}.csr`],
+      );
+      await openssl(
+        ...[
+          'x509',
+          '-req',
+          '-in',
+          `${name}.csr`,
+          '-CA',
+          `${issuer}.pem`,
+          '-CAkey',
+          `${issuer}.key`,
+        ],
+        ...['-CAcreateserial', '-days', '2', '-extfile', ext, '-out', `${name}.pem`],
+      );
+    };
+    await signed('intermediate', '/CN=Company Issuing CA', 'root', 'ca.ext');
+    await signed('leaf', '/CN=127.0.0.1', 'intermediate', 'leaf.ext');
+    const [rootCa, intermediate, leaf, key] = await Promise.all(
+      ['root.pem', 'intermediate.pem', 'leaf.pem', 'leaf.key'].map((f) => readFile(at(f), 'utf8')),
+    );
+    return { rootCa, leafOnly: { key, cert: leaf }, withChain: { key, cert: leaf + intermediate } };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
