@@ -180,12 +180,18 @@ export function withoutBackups(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
+/** The stock Android emulator's alias for the loopback of the computer it runs on. */
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
+/** Where a development build finds the development server: the phone's loopback, the emulator's host. */
+const DEVELOPMENT_SERVER_HOSTS = ['localhost', '127.0.0.1', EMULATOR_HOST_ALIAS];
+
 /**
  * The network security config of a build, or undefined when the build needs none: no plain http
- * at all, except in a development build to the development panel's host alone (and to the
- * phone's own loopback, where `adb reverse` brings the development server; that traffic never
- * leaves the phone). Release and preview builds keep Android's default, which has no plain
- * http for an app of this target level.
+ * at all, except in a development build to the development panel's host alone, to the phone's
+ * own loopback (where `adb reverse` brings the development server; that traffic never leaves
+ * the phone), and to the address a stock Android emulator gives the computer it runs on, where
+ * the emulator finds the development server without `adb reverse`. Release and preview builds
+ * keep Android's default, which has no plain http for an app of this target level.
  */
 export function networkSecurityConfigXml(
   kind: BuildKind,
@@ -193,7 +199,7 @@ export function networkSecurityConfigXml(
 ): string | undefined {
   if (kind !== 'development') return undefined;
   const panelHost = hostOf(panelBaseUrl).replace(/^\[(.*)\]$/, '$1');
-  const hosts = [...new Set([panelHost, 'localhost', '127.0.0.1'])];
+  const hosts = [...new Set([panelHost, ...DEVELOPMENT_SERVER_HOSTS])];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<!-- Written by build-time/androidPlugins.ts for a development build (PANEL_DEVELOPMENT=1). -->',

@@ -411,7 +411,8 @@ try {
       buildGradle.includes("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll"),
     'the app build refuses the preview and development switches in a release build',
   );
-  // 4. A development build: plain http to the development panel's host and loopback only.
+  // 4. A development build: plain http to the development panel's host and to where the
+  //    development server is (loopback, and the computer seen from a stock emulator) only.
   prebuild(app, ['--clean'], {
     PANEL_DEVELOPMENT: '1',
     PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/',
@@ -427,15 +428,22 @@ try {
   const networkConfig =
     configName && existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
   const security = networkConfig?.['network-security-config'];
+  const plainHttp =
+    security?.['domain-config']?.flatMap((c) =>
+      c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
+    ) ?? [];
+  // Without it the emulators of the device flows cannot load the bundle from Metro.
+  check(
+    plainHttp.includes('10.0.2.2'),
+    "a development build reaches the development server at the emulator's host alias 10.0.2.2",
+  );
   checkEqual(
     {
       base: security?.['base-config']?.map((c) => c.$.cleartextTrafficPermitted),
-      plainHttp: security?.['domain-config']?.flatMap((c) =>
-        c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
-      ),
+      plainHttp,
     },
-    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1'] },
-    "a development build allows plain http to the development panel's host and loopback alone",
+    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2'] },
+    "a development build allows plain http to the development panel's host and the development server alone",
   );
   console.log('Android checks passed.');
 } finally {

@@ -159,11 +159,12 @@ describe('backups and plain http', () => {
   });
 
   it.each([
-    ['http://192.168.1.20:8081/panel/', ['192.168.1.20', 'localhost', '127.0.0.1']],
-    ['http://devbox.local/', ['devbox.local', 'localhost', '127.0.0.1']],
-    ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1']],
-    ['http://localhost:8081/', ['localhost', '127.0.0.1']],
-  ])('lets a development build use plain http to %s alone (and loopback)', (base, hosts) => {
+    ['http://192.168.1.20:8081/panel/', ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://devbox.local/', ['devbox.local', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://localhost:8081/', ['localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://10.0.2.2:8081/', ['10.0.2.2', 'localhost', '127.0.0.1']],
+  ])('lets a development build use plain http to %s alone (and the development server's hosts)', (base, hosts) => {
     const xml = networkSecurityConfigXml('development', base) ?? '';
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
