@@ -164,12 +164,15 @@ describe('backups and plain http', () => {
     ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1', '10.0.2.2']],
     ['http://localhost:8081/', ['localhost', '127.0.0.1', '10.0.2.2']],
     ['http://10.0.2.2:8081/', ['10.0.2.2', 'localhost', '127.0.0.1']],
-  ])('lets a development build use plain http to %s alone (and the development server's hosts)', (base, hosts) => {
-    const xml = networkSecurityConfigXml('development', base) ?? '';
-    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
-    expect(domains.map((match) => match[1])).toEqual(hosts);
-  });
+  ])(
+    'lets a development build use plain http to %s alone (and the development server)',
+    (base, hosts) => {
+      const xml = networkSecurityConfigXml('development', base) ?? '';
+      expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+      const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
+      expect(domains.map((match) => match[1])).toEqual(hosts);
+    },
+  );
 
   it('gives release and preview builds no plain-http config of their own', () => {
     expect(networkSecurityConfigXml('release', 'https://panel.example/')).toBeUndefined();
