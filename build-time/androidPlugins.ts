@@ -9,6 +9,7 @@ import {
   withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
+  withMainActivity,
 } from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -114,6 +115,38 @@ export function addReleaseSwitchGuard(buildGradle: string): string {
   }
   return `${buildGradle.trimEnd()}\n\n${GUARD}\n`;
 }
+
+const HAND_OVER_MARK = '// @panel-shell saved-state hand-over';
+const HAND_OVER_CALL =
+  'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)';
+
+/**
+ * Hands the saved state that MainActivity.onCreate is given to the web view module, before
+ * `super.onCreate(null)` starts React Native. Expo's template passes null on to the base class
+ * (and expo-splash-screen's plugin anchors its own line on that call, which stays as it is), so
+ * no lifecycle callback sees the state; on Android 7 to 9 this call is the only way the module
+ * learns of a recreation. A second prebuild leaves one call.
+ */
+export function handOverSavedState(mainActivity: string): string {
+  if (mainActivity.includes(HAND_OVER_MARK)) return mainActivity;
+  if (!/override fun onCreate\(savedInstanceState: Bundle\?\)/.test(mainActivity)) {
+    throw new Error('MainActivity has no onCreate(savedInstanceState: Bundle?) to hand over from.');
+  }
+  const superCall = /^([ \t]*)super\.onCreate\(null\)/m.exec(mainActivity);
+  if (superCall === null) throw new Error('MainActivity.onCreate has no super.onCreate(null).');
+  const indent = superCall[1];
+  const handOver = `${indent}${HAND_OVER_MARK}\n${indent}${HAND_OVER_CALL}\n`;
+  return mainActivity.slice(0, superCall.index) + handOver + mainActivity.slice(superCall.index);
+}
+
+export const withSavedStateHandOver: ConfigPlugin = (config) =>
+  withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('The saved-state hand-over is written for a Kotlin MainActivity.');
+    }
+    mod.modResults.contents = handOverSavedState(mod.modResults.contents);
+    return mod;
+  });
 
 export const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {

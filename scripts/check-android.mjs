@@ -278,6 +278,30 @@ try {
     'prebuild generated the Android project',
   );
 
+  // The module hears of a recreation on Android 7 to 9 only from MainActivity.onCreate itself,
+  // which passes null on to the base class; expo-splash-screen's line needs that call kept.
+  const [mainActivityFile] = filesUnder(path.join(main, 'java')).filter((file) =>
+    file.endsWith('/MainActivity.kt'),
+  );
+  const onCreate = mainActivityFile
+    ? /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
+        readFileSync(mainActivityFile, 'utf8'),
+      )?.[1]
+    : undefined;
+  const onCreateCalls = (onCreate ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+  checkEqual(
+    onCreateCalls,
+    [
+      'SplashScreenManager.registerOnActivity(this)',
+      'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)',
+      'super.onCreate(null)',
+    ],
+    'MainActivity.onCreate hands its saved state to the web view module before super.onCreate(null)',
+  );
+
   const linked = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], app),
   );
