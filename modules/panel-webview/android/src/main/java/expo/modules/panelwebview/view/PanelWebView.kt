@@ -448,7 +448,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     webViewHolder.addView(replacement)
-    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+    val now = System.nanoTime() / 1_000_000L
+    when (val next = crashBackOff.rendererGone(didCrash, now, onScreen = !isHostPaused)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
           // Only for the web view that is still shown; a later replacement has its own report.
