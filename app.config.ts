@@ -85,7 +85,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
-        plugins.withStorageWriteUpToAndroid9(plugins.withNoBackups(withNetwork)),
+        plugins.withStorageWriteUpToAndroid9(
+          plugins.withNoBackups(plugins.withSavedStateHandOver(withNetwork)),
+        ),
       ),
     ),
     build.panelBaseUrl,

@@ -309,6 +309,30 @@ try {
     'prebuild generated the Android project',
   );
 
+  // The module hears of a recreation on Android 7 to 9 only from MainActivity.onCreate itself,
+  // which passes null on to the base class; expo-splash-screen's line needs that call kept.
+  const [mainActivityFile] = filesUnder(path.join(main, 'java')).filter((file) =>
+    file.endsWith('/MainActivity.kt'),
+  );
+  const onCreate = mainActivityFile
+    ? /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
+        readFileSync(mainActivityFile, 'utf8'),
+      )?.[1]
+    : undefined;
+  const onCreateCalls = (onCreate ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+  checkEqual(
+    onCreateCalls,
+    [
+      'SplashScreenManager.registerOnActivity(this)',
+      'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)',
+      'super.onCreate(null)',
+    ],
+    'MainActivity.onCreate hands its saved state to the web view module before super.onCreate(null)',
+  );
+
   const linked = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], app),
   );
@@ -443,7 +467,8 @@ try {
     'the app build refuses the preview and development switches in a release build',
   );
   checkVersion(buildGradle);
-  // 4. A development build: plain http to the development panel's host and loopback only.
+  // 4. A development build: plain http to the development panel's host and to where the
+  //    development server is (loopback, and the computer seen from a stock emulator) only.
   prebuild(app, ['--clean'], {
     PANEL_DEVELOPMENT: '1',
     PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/',
@@ -459,15 +484,22 @@ try {
   const networkConfig =
     configName && existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
   const security = networkConfig?.['network-security-config'];
+  const plainHttp =
+    security?.['domain-config']?.flatMap((c) =>
+      c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
+    ) ?? [];
+  // Without it the emulators of the device flows cannot load the bundle from Metro.
+  check(
+    plainHttp.includes('10.0.2.2'),
+    "a development build reaches the development server at the emulator's host alias 10.0.2.2",
+  );
   checkEqual(
     {
       base: security?.['base-config']?.map((c) => c.$.cleartextTrafficPermitted),
-      plainHttp: security?.['domain-config']?.flatMap((c) =>
-        c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
-      ),
+      plainHttp,
     },
-    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1'] },
-    "a development build allows plain http to the development panel's host and loopback alone",
+    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2'] },
+    "a development build allows plain http to the development panel's host and the development server alone",
   );
   console.log('Android checks passed.');
 } finally {

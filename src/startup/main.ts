@@ -2,6 +2,7 @@ import type { NetworkKind, PlatformServices } from '../platform/types';
 import { runDetached } from '../base/runDetached';
 import { APP_ROOT } from './appRootSettings';
 import { OFFLINE_TOAST } from './offlineToast';
+import type { LaunchStart } from './launches';
 import { createServiceWorkerLogger } from './serviceWorkerLog';
 
 const USABLE_AT_START: readonly NetworkKind[] = ['mobile', 'wifi', 'vpn'];
@@ -13,12 +14,20 @@ const WEB_CONTENTS_DEBUGGING = true;
 /**
  * The start-up sequence: each preparation awaited before the next, then the app
  * root, then the one start-up network check. No step catches a failure.
+ *
+ * A restored launch (see `LaunchStart`) goes on with the run the user had: the camera was asked
+ * about at its start, and the network check belongs to a start, not to a page coming back, so
+ * it makes neither. It still sets the process-wide switches: a process Android brought back has
+ * none of them yet, and in the same process setting them again changes nothing.
  */
-export async function main(services: PlatformServices): Promise<void> {
+export async function main(
+  services: PlatformServices,
+  start: LaunchStart = 'fresh',
+): Promise<void> {
   const { ui, cameraPermission, webViewPlatform, networkMonitor, toast, appCloser } = services;
 
   await ui.ensureInitialized();
-  await cameraPermission.requestCamera();
+  if (start === 'fresh') await cameraPermission.requestCamera();
   await webViewPlatform.setWebContentsDebuggingEnabled(WEB_CONTENTS_DEBUGGING);
 
   const basicUsage =
@@ -30,6 +39,7 @@ export async function main(services: PlatformServices): Promise<void> {
   }
 
   ui.runApp(APP_ROOT, services);
+  if (start === 'restored') return;
 
   const kind = await networkMonitor.currentKind();
   if (!USABLE_AT_START.includes(kind)) {

@@ -9,6 +9,7 @@ import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/fram
 import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
+import { keepPageOnSave, takeKeptPage } from './web/previewSavedPage';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
 
@@ -65,6 +66,8 @@ export const FrameWebView = memo(function FrameWebView({
       }),
     [],
   );
+  // After a recreation, the page the last activity kept; otherwise the screen's first page.
+  const [firstUrl] = useState(() => takeKeptPage() ?? initialRequest.url);
   const detachPage = useRef<() => void>(() => undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -75,16 +78,14 @@ export const FrameWebView = memo(function FrameWebView({
   // The first frame may be the one the app page started early on this very page: then it is
   // moved into place instead of a new frame being made, and its load is reported as this web
   // view's, after its creation, as a new frame's would be.
-  const [awaitsEarlyFrame, setAwaitsEarlyFrame] = useState(() =>
-    hasEarlyFrameFor(initialRequest.url),
-  );
+  const [awaitsEarlyFrame, setAwaitsEarlyFrame] = useState(() => hasEarlyFrameFor(firstUrl));
   const earlyLoadToReport = useRef(false);
   const onLoadRef = useRef<() => void>(() => undefined);
   // A host ref runs before this component's layout effects, so the frame is in place for them.
   const holdEarlyFrame = useCallback(
     (holder: HTMLDivElement | null) => {
       if (holder === null) return;
-      const taken = takeEarlyFrame(initialRequest.url, holder);
+      const taken = takeEarlyFrame(firstUrl, holder);
       if (taken === null) {
         setAwaitsEarlyFrame(false);
         return;
@@ -161,6 +162,12 @@ export const FrameWebView = memo(function FrameWebView({
     onShowFileChooser,
     onPrintRequest,
   ]);
+
+  // The page goes into the activity's saved state, for the web view of a recreated activity.
+  useEffect(
+    () => keepPageOnSave(() => (frameRef.current ? frameAddress(frameRef.current) : null)),
+    [],
+  );
 
   // What the preview server saw of this web view's responses, for the life of the web view.
   useEffect(
@@ -264,7 +271,7 @@ export const FrameWebView = memo(function FrameWebView({
           key={frameGeneration}
           ref={frameRef}
           title="Panel"
-          src={frameGeneration === 0 ? initialRequest.url : undefined}
+          src={frameGeneration === 0 ? firstUrl : undefined}
           onLoad={onLoad}
           allow={FRAME_ALLOW}
           style={frameStyle}

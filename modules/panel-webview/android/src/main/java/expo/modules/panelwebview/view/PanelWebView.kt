@@ -6,6 +6,7 @@ import android.content.Intent
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
@@ -14,6 +15,7 @@ import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -22,6 +24,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import android.widget.LinearLayout
+import androidx.annotation.RequiresApi
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -445,7 +448,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     webViewHolder.addView(replacement)
-    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+    val now = System.nanoTime() / 1_000_000L
+    when (val next = crashBackOff.rendererGone(didCrash, now, onScreen = !isHostPaused)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
           // Only for the web view that is still shown; a later replacement has its own report.
@@ -473,7 +477,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       sslErrors.drain()
       fileChooser.dropPending()
     }
-    dropWindowCatcher()
+    dropWindowCatcher(rendererAlive = rendererAlive)
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
     fullScreenVideo.hide(notifyPage = rendererAlive)
@@ -557,6 +561,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
           report(url)
         }
       }
+
+      // Every WebView of a renderer that dies is told, this one too: the base answer (false)
+      // would end the app, so the catcher is dropped, as Android requires of a dead WebView.
+      @RequiresApi(Build.VERSION_CODES.O)
+      override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+        if (view === windowCatcher) dropWindowCatcher(rendererAlive = false) else view.destroy()
+        return true
+      }
     }
     transport.webView = catcher
     resultMsg.sendToTarget()
@@ -564,13 +576,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     postDelayed({ dropWindowCatcher(catcher) }, WINDOW_ADDRESS_WAIT_MS)
   }
 
-  private fun dropWindowCatcher(only: WebView? = null) {
+  // A WebView whose renderer is gone may only be destroyed, never stopped.
+  private fun dropWindowCatcher(only: WebView? = null, rendererAlive: Boolean = true) {
     val catcher = windowCatcher ?: return
     if (only != null && only !== catcher) {
       return
     }
     windowCatcher = null
-    catcher.stopLoading()
+    if (rendererAlive) catcher.stopLoading()
     catcher.destroy()
   }
 
