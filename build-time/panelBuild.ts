@@ -5,13 +5,20 @@ import type { BuildEnvironment, BuildKind } from './buildKind';
 
 // Loaded the same way app.config.ts is, without resolving further TypeScript imports.
 const load = (file: string) => loadModuleSync(path.join(__dirname, file));
-const { buildKindFrom, PREVIEW_SWITCH, DEVELOPMENT_SWITCH }: typeof import('./buildKind') =
-  load('buildKind.ts');
+const {
+  buildKindFrom,
+  switchIsOn,
+  PREVIEW_SWITCH,
+  DEVELOPMENT_SWITCH,
+}: typeof import('./buildKind') = load('buildKind.ts');
 const { panelBaseUrlFor }: typeof import('./panelBaseUrl') = load('panelBaseUrl.ts');
 const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.ts');
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
+
+/** Lets a computer with USB debugging inspect the pages of a release build, which it otherwise cannot. */
+export const WEB_DEBUGGING_SWITCH = 'PANEL_WEB_DEBUGGING';
 
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
@@ -24,6 +31,7 @@ export const PANEL_BUILD_SETTINGS = [
   IN_APP_ORIGINS_SETTING,
   PREVIEW_SWITCH,
   DEVELOPMENT_SWITCH,
+  WEB_DEBUGGING_SWITCH,
 ] as const;
 
 export interface PanelBuild {
@@ -35,6 +43,11 @@ export interface PanelBuild {
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
   /** Origins besides the panel's whose pages open inside the app. */
   readonly inAppOrigins: readonly string[];
+  /**
+   * Whether the web view's pages may be inspected over USB debugging: in development builds and
+   * the preview always, in a release build only when the build asks for it.
+   */
+  readonly webContentsDebugging: boolean;
 }
 
 /**
@@ -55,5 +68,6 @@ export function panelBuildFrom(
     panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
     inAppOrigins: inAppOriginsFor(env[IN_APP_ORIGINS_SETTING]),
+    webContentsDebugging: switchIsOn(env, WEB_DEBUGGING_SWITCH) || kind !== 'release',
   };
 }

@@ -1,25 +1,27 @@
 import type { NetworkKind, PlatformServices } from '../platform/types';
 import { runDetached } from '../base/runDetached';
+import { buildTimeWebContentsDebugging } from '../site/buildTimeSettings';
 import { APP_ROOT } from './appRootSettings';
 import { OFFLINE_TOAST } from './offlineToast';
 import { createServiceWorkerLogger } from './serviceWorkerLog';
 
 const USABLE_AT_START: readonly NetworkKind[] = ['mobile', 'wifi', 'vpn'];
 
-// Every build, release included, lets a computer with USB debugging inspect the panel's pages.
-// This is the one switch: a build that must not allow that sets it to false here.
-const WEB_CONTENTS_DEBUGGING = true;
-
 /**
  * The start-up sequence: each preparation awaited before the next, then the app
- * root, then the one start-up network check. No step catches a failure.
+ * root, then the one start-up network check. No step catches a failure. Web-contents debugging
+ * is what the build decided: a computer with USB debugging can inspect the panel's pages of a
+ * development build, never those of a release build unless it was built to allow that.
  */
-export async function main(services: PlatformServices): Promise<void> {
+export async function main(
+  services: PlatformServices,
+  webContentsDebugging = buildTimeWebContentsDebugging(),
+): Promise<void> {
   const { ui, cameraPermission, webViewPlatform, networkMonitor, toast, appCloser } = services;
 
   await ui.ensureInitialized();
   await cameraPermission.requestCamera();
-  await webViewPlatform.setWebContentsDebuggingEnabled(WEB_CONTENTS_DEBUGGING);
+  await webViewPlatform.setWebContentsDebuggingEnabled(webContentsDebugging);
 
   const basicUsage =
     (await webViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')) === true;
