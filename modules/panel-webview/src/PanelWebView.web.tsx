@@ -11,6 +11,7 @@ import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
+import { askForPageOrigin, listenForPageOrigins } from './web/unreadablePage';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
 function previewLog(line: string): void {
@@ -42,6 +43,7 @@ export const FrameWebView = memo(function FrameWebView({
   onCreated,
   onPageFinished,
   doUpdateVisitedHistory,
+  onUnreadableTopPage,
   onPermissionRequest,
   onRenderProcessGone,
   schemesKeptInWebView,
@@ -174,6 +176,15 @@ export const FrameWebView = memo(function FrameWebView({
     [handle, onDownloadStart, onReceivedSslError],
   );
 
+  useEffect(
+    () =>
+      listenForPageOrigins(
+        () => frameRef.current,
+        (origin) => onUnreadableTopPage?.(handle, origin),
+      ),
+    [handle, onUnreadableTopPage],
+  );
+
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
   // with the same settings takes its place under the same handle, and the app is told once
   // that frame is in place; it decides what to load.
@@ -210,6 +221,8 @@ export const FrameWebView = memo(function FrameWebView({
       previewLog(
         'preview: the panel frame is another origin: the preview cannot read its address, which the phone reports',
       );
+      onUnreadableTopPage?.(handle, null);
+      askForPageOrigin(frame);
     }
     if (url !== null) {
       const win = frameWindow(frame);
@@ -238,7 +251,7 @@ export const FrameWebView = memo(function FrameWebView({
       doUpdateVisitedHistory(handle, url, null);
     }
     reportUnhandled(onPageFinished(handle, url));
-  }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
+  }, [controller, doUpdateVisitedHistory, onUnreadableTopPage, onPageFinished, handle]);
 
   useLayoutEffect(() => {
     onLoadRef.current = onLoad;
