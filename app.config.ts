@@ -76,17 +76,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelLoginPath: build.panelLoginPath,
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
+      panelWebContentsDebugging: build.webContentsDebugging,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
     kind: build.kind,
     panelBaseUrl: build.panelBaseUrl,
   });
+  const withDebugging = plugins.withWebContentsDebugging(withNetwork, build.webContentsDebugging);
   return plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
         plugins.withStorageWriteUpToAndroid9(
-          plugins.withNoBackups(plugins.withSavedStateHandOver(withNetwork)),
+          plugins.withNoBackups(plugins.withSavedStateHandOver(withDebugging)),
         ),
       ),
     ),

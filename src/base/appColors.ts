@@ -34,3 +34,7 @@ export const NOTICE_TEXT_COLOR = 0xffffffff;
 
 /** The text of the app's toasts; their background is the system's own. */
 export const TOAST_TEXT_COLOR = 0xffffffff;
+
+/** The bar over another site's page: its background, its text and its button's. */
+export const OTHER_SITE_BAR_COLOR = 0xff37474f;
+export const OTHER_SITE_TEXT_COLOR = 0xffffffff;

@@ -24,3 +24,9 @@ export const DOWNLOAD_FAILED_MESSAGE = 'دانلود انجام نشد';
 
 /** A download that is an Android app package, which the app never saves. */
 export const ANDROID_PACKAGE_REFUSED_MESSAGE = 'دریافت فایل نصب برنامه (APK) مجاز نیست';
+
+/** The bar over a page of another site than the panel: what it says and its button. */
+export const OTHER_SITE_MESSAGE = 'این صفحه از پنل نیست';
+export const OTHER_SITE_SECURE = 'اتصال امن';
+export const OTHER_SITE_NOT_SECURE = 'اتصال ناامن';
+export const RETURN_TO_PANEL = 'بازگشت به پنل';

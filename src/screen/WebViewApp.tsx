@@ -11,6 +11,7 @@ import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
 import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
 import { NoticeBarView } from './NoticeBarView';
+import { OtherSiteBarView } from './OtherSiteBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';
@@ -111,6 +112,9 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
           edges={PAGE_EDGES}
           testID="page-safe-area"
         >
+          {screen?.otherSitePage ? (
+            <OtherSiteBarView page={screen.otherSitePage} onReturn={screen.onReturnToPanel} />
+          ) : null}
           {webView}
           {screen?.unavailableNotice ? (
             <View style={styles.unavailable} testID="web-view-unavailable">

@@ -29,6 +29,7 @@ import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barSty
 import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
+import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
 import { PullToRefreshController } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';
@@ -41,6 +42,10 @@ export interface ScreenDescription {
   /** The words shown in place of the page when the phone cannot show web pages at all. */
   readonly unavailableNotice: string | null;
   readonly webView: WebViewInputs;
+  /** Whose page the top frame shows when it is not the app's own; null while it is. */
+  readonly otherSitePage: OtherSitePage | null;
+  /** Takes the top frame back to the last panel page, from another site's. */
+  readonly onReturnToPanel: () => Promise<void>;
   readonly onBackGesture: (didPop: boolean, result?: unknown) => Promise<void>;
 }
 
@@ -107,6 +112,7 @@ export class WebViewAppState {
   dashboardReloaded: boolean;
   /** True once the phone turned out to have no usable web view; nothing sets it back. */
   webViewUnavailable = false;
+  private readonly otherSite: OtherSiteWatch;
 
   private mountedFlag = false;
   private place: PlaceInTree | undefined;
@@ -137,6 +143,13 @@ export class WebViewAppState {
       addresses.loginUrl,
     );
     this.currentUrl = this.firstPageUrl;
+    this.otherSite = new OtherSiteWatch(
+      {
+        normalizedBaseUrl: addresses.normalizedBaseUrl,
+        inAppOrigins: environment.inAppOrigins ?? [],
+      },
+      this.firstPageUrl,
+    );
   }
 
   get mounted(): boolean {
@@ -192,6 +205,8 @@ export class WebViewAppState {
           splash: this.showSplash ? SPLASH_LAYOUT : null,
           unavailableNotice: this.webViewUnavailable ? NO_WEB_VIEW_MESSAGE : null,
           webView: this.inputsForWebView(),
+          otherSitePage: this.otherSite.page,
+          onReturnToPanel: this.handleReturnToPanel,
           onBackGesture: this.handleBackGesture,
         },
       };
@@ -241,6 +256,7 @@ export class WebViewAppState {
     this.setState(() => {
       this.currentUrl = pageText;
       this.showSplash = false;
+      this.otherSite.pageShown(pageText);
     });
 
     // From here on only this event's own page text counts, even if other events
@@ -268,7 +284,19 @@ export class WebViewAppState {
     const pageText = pageTextOf(url);
     this.setState(() => {
       this.currentUrl = pageText;
+      this.otherSite.pageShown(pageText);
     });
+  };
+
+  // The preview's frame of another origin, whose address it cannot read.
+  private readonly handleUnreadableTopPage = (_handle: WebViewHandle, origin: string | null) => {
+    if (!this.mounted) return;
+    this.setState(() => this.otherSite.unreadablePageShown(origin));
+  };
+
+  readonly handleReturnToPanel = async (): Promise<void> => {
+    if (this.webViewController === undefined) return;
+    await this.webViewController.loadUrl({ url: this.otherSite.returnUrl });
   };
 
   readonly handleBackGesture = async (didPop: boolean, _result?: unknown): Promise<void> => {
@@ -346,6 +374,7 @@ export class WebViewAppState {
   //   onCreated               -> handleWebViewCreated
   //   onPageFinished          -> handleLoadStop
   //   doUpdateVisitedHistory  -> handleVisitedHistory
+  //   onUnreadableTopPage     -> handleUnreadableTopPage (the preview's alone)
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
   //   onRenderProcessGone     -> handleRenderProcessGone
@@ -362,6 +391,7 @@ export class WebViewAppState {
       onCreated: this.handleWebViewCreated,
       onPageFinished: this.handleLoadStop,
       doUpdateVisitedHistory: this.handleVisitedHistory,
+      onUnreadableTopPage: this.handleUnreadableTopPage,
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
       onRenderProcessGone: this.handleRenderProcessGone,

@@ -12,6 +12,7 @@ import { listenForRendererCrash } from './web/previewRenderer';
 import { keepPageOnSave, takeKeptPage } from './web/previewSavedPage';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
+import { askForPageOrigin, listenForPageOrigins } from './web/unreadablePage';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
 function previewLog(line: string): void {
@@ -43,6 +44,7 @@ export const FrameWebView = memo(function FrameWebView({
   onCreated,
   onPageFinished,
   doUpdateVisitedHistory,
+  onUnreadableTopPage,
   onPermissionRequest,
   onRenderProcessGone,
   schemesKeptInWebView,
@@ -181,6 +183,15 @@ export const FrameWebView = memo(function FrameWebView({
     [handle, onDownloadStart, onReceivedSslError],
   );
 
+  useEffect(
+    () =>
+      listenForPageOrigins(
+        () => frameRef.current,
+        (origin) => onUnreadableTopPage?.(handle, origin),
+      ),
+    [handle, onUnreadableTopPage],
+  );
+
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
   // with the same settings takes its place under the same handle, and the app is told once
   // that frame is in place; it decides what to load.
@@ -217,6 +228,8 @@ export const FrameWebView = memo(function FrameWebView({
       previewLog(
         'preview: the panel frame is another origin: the preview cannot read its address, which the phone reports',
       );
+      onUnreadableTopPage?.(handle, null);
+      askForPageOrigin(frame);
     }
     if (url !== null) {
       const win = frameWindow(frame);
@@ -245,7 +258,7 @@ export const FrameWebView = memo(function FrameWebView({
       doUpdateVisitedHistory(handle, url, null);
     }
     reportUnhandled(onPageFinished(handle, url));
-  }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
+  }, [controller, doUpdateVisitedHistory, onUnreadableTopPage, onPageFinished, handle]);
 
   useLayoutEffect(() => {
     onLoadRef.current = onLoad;

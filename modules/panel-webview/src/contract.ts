@@ -192,6 +192,12 @@ export interface WebViewInputs {
     url: string | null | undefined,
     isReload: boolean | null | undefined,
   ) => void;
+  /**
+   * The top page shows a document whose address the component cannot read (the preview's frame
+   * of another origin; a phone's web view always reports the address), with the origin the
+   * browser vouches for when that page named itself, else null.
+   */
+  readonly onUnreadableTopPage?: (handle: WebViewHandle, origin: string | null) => void;
   readonly onPermissionRequest: (
     handle: WebViewHandle,
     request: PermissionRequest,
