@@ -57,6 +57,8 @@ export const FrameWebView = memo(function FrameWebView({
   onShowFileChooser,
   onPrintRequest,
   onReceivedSslError,
+  onReceivedHttpAuthRequest,
+  onPageLoadFailed,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -177,10 +179,10 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError },
+        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError],
+    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed],
   );
 
   useEffect(
