@@ -11,9 +11,17 @@ import { isIP } from 'node:net';
 import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 
-import { escapeHtml } from '../http-util.mjs';
+import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { scriptInserter } from './insert-script.mjs';
+import {
+  askingForWholePage,
+  isPageNavigation,
+  PAGE_CHOICE_HEADERS,
+  varyingOn,
+  withoutByteClaims,
+} from './pages.mjs';
+import { framedBody } from './request-body.mjs';
 import {
   downloadEvent,
   isDownloadResponse,
@@ -25,6 +33,7 @@ import {
   rewriteRefresh,
   rewriteSetCookie,
   upstreamRequestHeaders,
+  withOwnFramesOnly,
   withoutHopByHop,
 } from './rewrite.mjs';
 
@@ -118,6 +127,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
           );
         }
         delete headers['x-frame-options'];
+        headers['content-security-policy'] = withOwnFramesOnly(headers['content-security-policy']);
       }
     }
     for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
@@ -188,7 +198,8 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     const device = deviceOf(req);
     const navigation = isNavigationOfFrame(req);
     const status = upstream.statusCode;
-    const headers = responseHeaders(upstream, where, device, navigation);
+    let headers = responseHeaders(upstream, where, device, navigation);
+    if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
 
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
@@ -197,7 +208,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
 
     const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
     const encoding = String(headers['content-encoding'] ?? 'identity').toLowerCase();
-    const page = hasBody && mediaTypeOf(headers) === 'text/html';
+    const page = hasBody && mediaTypeOf(headers) === 'text/html' && isPageNavigation(req.headers);
     if (!page || (encoding !== 'identity' && !DECODERS[encoding])) {
       if (page && navigation) {
         channels.note(
@@ -209,10 +220,9 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
       upstream.pipe(res);
       return;
     }
-    // The page changes, so its length and encoding do too; it goes out as it is decoded.
-    delete headers['content-length'];
+    // The page changes, so its length, encoding and tags do too; it goes out as it is decoded.
+    headers = withoutByteClaims(headers);
     delete headers['content-encoding'];
-    delete headers['content-md5'];
     res.writeHead(status, headers);
     const decoded = encoding === 'identity' ? upstream : upstream.pipe(DECODERS[encoding]());
     decoded.on('error', () => res.destroy());
@@ -223,7 +233,16 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     /** Forwards one request below the preview's origin to the same path of the panel. */
     handleRequest(req, res, previewOrigin) {
       const where = { panelOrigin: panel.origin, previewOrigin };
-      const headers = upstreamRequestHeaders(req.headers, where);
+      let headers = upstreamRequestHeaders(req.headers, where);
+      if (isPageNavigation(req.headers)) headers = askingForWholePage(headers);
+      headers = framedBody(req, headers);
+      if (headers === 'refuse') {
+        // Answered here: the panel's connection never sees bytes it could read as a request.
+        send(res, 400, 'text/plain; charset=utf-8', 'A GET or HEAD request has no body', {
+          Connection: 'close',
+        });
+        return;
+      }
       const upstream = transport.request(upstreamOptions(req, headers));
       const timer = setTimeout(() => {
         const error = new Error(`no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
