@@ -5,7 +5,6 @@
 // It listens on loopback only and answers only loopback host names.
 
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { handleForeign } from './foreign/foreign.mjs';
