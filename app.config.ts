@@ -75,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelLoginPath: build.panelLoginPath,
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
+      panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {

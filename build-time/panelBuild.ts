@@ -12,6 +12,7 @@ const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
+const signInTabs: typeof import('./browserSignInOrigins') = load('browserSignInOrigins.ts');
 
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
@@ -22,6 +23,7 @@ export const PANEL_BUILD_SETTINGS = [
   'PANEL_LOGIN_PATH',
   'PANEL_SESSION_COOKIE',
   IN_APP_ORIGINS_SETTING,
+  signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING,
   PREVIEW_SWITCH,
   DEVELOPMENT_SWITCH,
 ] as const;
@@ -35,6 +37,8 @@ export interface PanelBuild {
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
   /** Origins besides the panel's whose pages open inside the app. */
   readonly inAppOrigins: readonly string[];
+  /** Sign-in providers whose pages open in the browser's own tab. */
+  readonly browserSignInOrigins: readonly string[];
 }
 
 /**
@@ -48,12 +52,17 @@ export function panelBuildFrom(
 ): PanelBuild {
   const kind = buildKindFrom(env, argv);
   const panelBaseUrl = panelBaseUrlFor(kind, env.PANEL_BASE_URL, demoPanelBaseUrl);
+  const inAppOrigins = inAppOriginsFor(env[IN_APP_ORIGINS_SETTING], kind);
   return {
     kind,
     panelBaseUrl,
     panelLoginPath: signIn.panelLoginPathFor(env.PANEL_LOGIN_PATH, panelBaseUrl),
     panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
-    inAppOrigins: inAppOriginsFor(env[IN_APP_ORIGINS_SETTING]),
+    inAppOrigins,
+    browserSignInOrigins: signInTabs.browserSignInOriginsFor(
+      env[signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING],
+      { kind, panelBaseUrl, inAppOrigins },
+    ),
   };
 }

@@ -249,6 +249,15 @@ try {
     occurrences(cookieOutput, 'PANEL_SESSION_COOKIE must be a cookie name') === 1,
     "Gradle's app config step stops on a session cookie name that is no cookie name, saying so once",
   );
+  const bothOutput = runFailing('node', [...gradleStep, configDir], root, {
+    ...env,
+    PANEL_IN_APP_ORIGINS: 'https://login.example.com',
+    PANEL_BROWSER_SIGN_IN_ORIGINS: 'https://Login.example.com/',
+  });
+  check(
+    occurrences(bothOutput, 'is also in PANEL_IN_APP_ORIGINS') === 1,
+    "Gradle's app config step refuses an origin named in both origin settings, saying so once",
+  );
 
   // 2. The bundle.
   const bundleDir = path.join(work, 'bundle');
