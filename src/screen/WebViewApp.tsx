@@ -9,7 +9,10 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import {
+  buildTimeBrowserSignInOrigins,
+  buildTimeInAppOrigins,
+} from '../site/buildTimeSettings';
 import { NoticeBarView } from './NoticeBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
@@ -58,6 +61,8 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         pageAsks: services.pageAsks,
         toast: services.toast,
         inAppOrigins: buildTimeInAppOrigins(),
+        browserSignInOrigins: buildTimeBrowserSignInOrigins(),
+        debugLog: services.debugLog,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);

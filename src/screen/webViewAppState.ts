@@ -9,6 +9,7 @@ import type {
   WebViewUnavailableEvent,
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
+import { signInNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
@@ -19,6 +20,7 @@ import { PageAsks } from '../pageAsks/pageAsks';
 import type {
   AppCloser,
   Brightness,
+  DebugLog,
   PageAskServices,
   Subscription,
   SystemBarStyle,
@@ -65,6 +67,10 @@ export interface ScreenEnvironment {
   readonly toast: ToastDisplay;
   /** Origins besides the panel's whose pages open inside the app; the panel's alone if unset. */
   readonly inAppOrigins?: readonly string[];
+  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
+  readonly browserSignInOrigins?: readonly string[];
+  /** The app's debug log; `app:` lines go nowhere without one. */
+  readonly debugLog?: DebugLog;
 }
 
 let nextWebViewKey = 0;
@@ -129,8 +135,14 @@ export class WebViewAppState {
     const { addresses } = environment;
     this.pageAsks = new PageAsks(
       addresses.normalizedBaseUrl,
-      { ...environment.pageAsks, toast: environment.toast },
+      {
+        ...environment.pageAsks,
+        toast: environment.toast,
+        log: (line) => environment.debugLog?.write(line),
+        showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+      },
       environment.inAppOrigins,
+      environment.browserSignInOrigins,
     );
     this.firstPageUrl = this.pageAsks.firstPage(
       environment.pageAsks.appLinks.launchLink(),
@@ -181,6 +193,7 @@ export class WebViewAppState {
     runDetached(this.networkConnectivity.initialise());
     this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
     this.appLinkSubscription = this.environment.pageAsks.appLinks.listen(this.handleAppLink);
+    this.pageAsks.browserSignIn.start();
   }
 
   build(): ScreenDescription {
@@ -208,6 +221,8 @@ export class WebViewAppState {
     if (this.appLinkSubscription !== undefined) {
       runDetached(this.appLinkSubscription.cancel());
     }
+    const signInTabs = this.pageAsks.browserSignIn.stop();
+    if (signInTabs !== undefined) runDetached(signInTabs.cancel());
   }
 
   /** For the view layer: called after every state update. */
@@ -368,6 +383,7 @@ export class WebViewAppState {
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       inAppOriginRules: this.pageAsks.setup.inAppOriginRules,
+      browserSignInOriginRules: this.pageAsks.setup.browserSignInOriginRules,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,
         script: this.pageAsks.setup.pageHelperScript,

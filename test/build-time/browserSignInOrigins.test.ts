@@ -61,7 +61,7 @@ describe('plain http in the two origin settings', () => {
 
   it.each(
     Object.keys(read).flatMap((setting) =>
-      (['preview', 'development'] as const).map((kind) => [setting, kind]),
+      (['preview', 'development'] as const).map((kind) => [setting, kind] as const),
     ),
   )('%s takes a loopback http stand-in in a %s build', (setting, kind) => {
     expect(

@@ -28,6 +28,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
     pullToRefreshController: controller,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     pageHelper,
   } = props;
   const ref = useRef<PanelWebViewNativeRef>(null);
@@ -38,6 +39,10 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
   const sentSchemes = useMemo(() => [...schemesKeptInWebView], [schemesKeptInWebView]);
   const sentOrigins = useMemo(() => [...inAppOriginRules], [inAppOriginRules]);
+  const sentSignInOrigins = useMemo(
+    () => [...browserSignInOriginRules],
+    [browserSignInOriginRules],
+  );
   const sentPageHelper = useMemo(
     () => ({ originRule: pageHelper.originRule ?? null, script: pageHelper.script }),
     [pageHelper],
@@ -63,6 +68,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
       refreshEnabled={controller.enabled}
       schemesKeptInWebView={sentSchemes}
       inAppOriginRules={sentOrigins}
+      browserSignInOriginRules={sentSignInOrigins}
       pageHelper={sentPageHelper}
       {...handlers}
     />

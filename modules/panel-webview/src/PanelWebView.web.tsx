@@ -46,6 +46,7 @@ export const FrameWebView = memo(function FrameWebView({
   onRenderProcessGone,
   schemesKeptInWebView,
   inAppOriginRules,
+  browserSignInOriginRules,
   shouldOverrideUrlLoading,
   onDownloadStart,
   onPageFileTap,
@@ -138,7 +139,11 @@ export const FrameWebView = memo(function FrameWebView({
         onShowFileChooser,
         onPrintRequest,
       },
-      { keptSchemes: schemesKeptInWebView, inAppOrigins: inAppOriginRules },
+      {
+        keptSchemes: schemesKeptInWebView,
+        inAppOrigins: inAppOriginRules,
+        browserSignInOrigins: browserSignInOriginRules,
+      },
       previewLog,
     );
     return () => {
@@ -153,6 +158,7 @@ export const FrameWebView = memo(function FrameWebView({
     onPermissionRequest,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     shouldOverrideUrlLoading,
     onDownloadStart,
     onPageFileTap,

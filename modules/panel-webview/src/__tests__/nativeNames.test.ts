@@ -46,6 +46,7 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
   refreshEnabled: true,
   schemesKeptInWebView: true,
   inAppOriginRules: true,
+  browserSignInOriginRules: true,
   pageHelper: true,
 };
 const viewEvents: Record<EventProps, true> = {

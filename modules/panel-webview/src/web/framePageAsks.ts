@@ -23,6 +23,7 @@ const PAGE_FILE_TAP = 'panel-webview:page-file-tap';
 export const KEPT_SCHEMES_GLOBAL = '__panelWebViewKeptSchemes';
 /** Where the shim finds the origins whose pages the top frame shows. */
 export const IN_APP_ORIGINS_GLOBAL = '__panelWebViewInAppOrigins';
+export const SIGN_IN_ORIGINS_GLOBAL = '__panelWebViewSignInOrigins';
 
 type Handlers = Pick<
   PanelWebViewProps,
@@ -87,12 +88,17 @@ export function listenForPageAsks(
   frame: HTMLIFrameElement,
   handle: WebViewHandle,
   handlers: Handlers,
-  rules: { readonly keptSchemes: readonly string[]; readonly inAppOrigins: readonly string[] },
+  rules: {
+    readonly keptSchemes: readonly string[];
+    readonly inAppOrigins: readonly string[];
+    readonly browserSignInOrigins: readonly string[];
+  },
   log: (line: string) => void,
 ): () => void {
   const globals = window as unknown as Record<string, unknown>;
   globals[KEPT_SCHEMES_GLOBAL] = [...rules.keptSchemes];
   globals[IN_APP_ORIGINS_GLOBAL] = [...rules.inAppOrigins];
+  globals[SIGN_IN_ORIGINS_GLOBAL] = [...rules.browserSignInOrigins];
 
   const onMessage = (event: MessageEvent) => {
     const data = event.data as Record<string, unknown> | null;
