@@ -9,10 +9,7 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import {
-  buildTimeBrowserSignInOrigins,
-  buildTimeInAppOrigins,
-} from '../site/buildTimeSettings';
+import { buildTimeBrowserSignInOrigins, buildTimeInAppOrigins } from '../site/buildTimeSettings';
 import { NoticeBarView } from './NoticeBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
