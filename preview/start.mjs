@@ -5,6 +5,7 @@
 import { APP_BASE_PATH, buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from './build.mjs';
 import { holdPort } from './loopback-port.mjs';
 import { CA_FILE_VARIABLE, panelModeFor } from './real-panel/mode.mjs';
+import { listFrom } from './real-panel/sign-in-redirect.mjs';
 import { startPreviewServer } from './server.mjs';
 import { appFolderFor, portTakenMessage, readStartSettings } from './start-settings.mjs';
 
@@ -47,7 +48,13 @@ try {
     port,
     appDir,
     ...(real
-      ? { panel: { origin: mode.panelOrigin, caFile: process.env[CA_FILE_VARIABLE] || undefined } }
+      ? {
+          panel: {
+            origin: mode.panelOrigin,
+            caFile: process.env[CA_FILE_VARIABLE] || undefined,
+            browserSignInOrigins: listFrom(process.env.PANEL_BROWSER_SIGN_IN_ORIGINS),
+          },
+        }
       : { panelBasePath: mode.demoBasePath }),
   }).catch((error) => {
     // Taken in the moment between the build and the server's start.

@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { escapeHtml } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
   downloadEvent,
@@ -73,9 +74,16 @@ export function inlineShim(source, panelOrigin) {
  *   caFile?: string,
  *   shimSource: string,
  *   channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels>,
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
-export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) {
+export function createPanelProxy({
+  panelOrigin,
+  caFile,
+  shimSource,
+  channels,
+  browserSignInOrigins,
+}) {
   const panel = new URL(panelOrigin);
   const secure = panel.protocol === 'https:';
   const transport = secure ? https : http;
@@ -83,6 +91,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -189,6 +198,21 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     const navigation = isNavigationOfFrame(req);
     const status = upstream.statusCode;
     const headers = responseHeaders(upstream, where, device, navigation);
+    const signIn = navigation
+      ? signInRedirectTarget(
+          status,
+          upstream.headers.location,
+          `${panel.origin}${req.url}`,
+          signInOrigins,
+        )
+      : undefined;
+    if (signIn !== undefined) {
+      upstream.resume();
+      res.writeHead(204, stoppedRedirectHeaders(headers));
+      res.end();
+      channels.send(device, { type: 'sign-in-redirect', url: signIn });
+      return;
+    }
 
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.

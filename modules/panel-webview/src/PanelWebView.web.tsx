@@ -174,10 +174,10 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError },
+        { onDownloadStart, onReceivedSslError, shouldOverrideUrlLoading },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError],
+    [handle, onDownloadStart, onReceivedSslError, shouldOverrideUrlLoading],
   );
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one

@@ -84,6 +84,14 @@ export function describePermissionAnswer(
   return `page: ${names || 'nothing'} asked by ${origin}: ${granted ? 'granted' : 'refused'}`;
 }
 
+function isOfOrigins(url: string, origins: readonly string[]): boolean {
+  try {
+    return origins.includes(new URL(url).origin);
+  } catch {
+    return false;
+  }
+}
+
 export function listenForPageAsks(
   frame: HTMLIFrameElement,
   handle: WebViewHandle,
@@ -108,7 +116,10 @@ export function listenForPageAsks(
     const url = text(data.url);
     if (data.type === LEAVING && url !== null) {
       // The app leaves such a navigation alone, so nothing else would show that it happened.
-      if (data.hasGesture !== true) log(`page: ${url} opened without a tap`);
+      // A sign-in provider's address carries the sign-in's state; the app logs that leaving itself.
+      if (data.hasGesture !== true && !isOfOrigins(url, rules.browserSignInOrigins)) {
+        log(`page: ${url} opened without a tap`);
+      }
       reportUnhandled(
         handlers.shouldOverrideUrlLoading(handle, {
           url,

@@ -5,14 +5,18 @@ import { browserDownloads, text } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
-// not accept, and notes on where the preview cannot show what the phone does.
+// not accept, the page's redirect to a sign-in provider (which the server stopped, as the phone's
+// web view does), and notes on where the preview cannot show what the phone does.
 
 const EVENTS_PATH = '/__preview/events';
 const TAPPED_NAVIGATION = 'panel-webview:tapped-navigation';
 /** A tapped navigation's response arrives within this time, or it was no tap's. */
 const TAP_REMEMBERED_MS = 10_000;
 
-type Handlers = Pick<PanelWebViewProps, 'onDownloadStart' | 'onReceivedSslError'>;
+type Handlers = Pick<
+  PanelWebViewProps,
+  'onDownloadStart' | 'onReceivedSslError' | 'shouldOverrideUrlLoading'
+>;
 
 interface ServerEvent {
   readonly type?: unknown;
@@ -60,6 +64,15 @@ function handleServerEvent(
         .then(() =>
           log(`page: certificate error: ${message} (${url}); the app cancelled the load`),
         ),
+    );
+  } else if (event.type === 'sign-in-redirect' && url !== null) {
+    reportUnhandled(
+      handlers.shouldOverrideUrlLoading(handle, {
+        url,
+        hasGesture: false,
+        isForMainFrame: true,
+        isRedirect: true,
+      }),
     );
   } else if (event.type === 'note') {
     const line = text(event.line);
