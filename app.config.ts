@@ -77,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
       panelWebContentsDebugging: build.webContentsDebugging,
+      panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {

@@ -20,7 +20,7 @@ import type { BuildKind } from './buildKind';
 const { DEVELOPMENT_SWITCH, PREVIEW_SWITCH }: typeof import('./buildKind') = loadModuleSync(
   path.join(__dirname, 'buildKind.ts'),
 );
-const { hostOf }: typeof import('../src/base/uri') = loadModuleSync(
+const { hostOf, originText }: typeof import('../src/base/uri') = loadModuleSync(
   path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 
@@ -77,7 +77,7 @@ export function addPreconnectOrigin(
   manifest: AndroidManifest,
   panelBaseUrl: string,
 ): AndroidManifest {
-  const { origin } = new URL(panelBaseUrl);
+  const origin = originText(panelBaseUrl);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
     application,

@@ -14,6 +14,7 @@ import zlib from 'node:zlib';
 import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { createHttpSignIn } from './http-auth.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
   askingForWholePage,
@@ -83,9 +84,16 @@ export function inlineShim(source, panelOrigin) {
  *   caFile?: string,
  *   shimSource: string,
  *   channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels>,
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
-export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) {
+export function createPanelProxy({
+  panelOrigin,
+  caFile,
+  shimSource,
+  channels,
+  browserSignInOrigins,
+}) {
   const panel = new URL(panelOrigin);
   const secure = panel.protocol === 'https:';
   const transport = secure ? https : http;
@@ -94,6 +102,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
   const httpSignIn = createHttpSignIn({ channels });
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -209,6 +218,21 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     const status = upstream.statusCode;
     let headers = responseHeaders(upstream, where, device, navigation);
     if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
+    const providerAddress = navigation
+      ? signInRedirectTarget(
+          status,
+          upstream.headers.location,
+          `${panel.origin}${req.url}`,
+          signInOrigins,
+        )
+      : undefined;
+    if (providerAddress !== undefined) {
+      upstream.resume();
+      res.writeHead(204, stoppedRedirectHeaders(headers));
+      res.end();
+      channels.send(device, { type: 'sign-in-redirect', url: providerAddress });
+      return;
+    }
 
     if (navigation && status >= 400) {
       channels.send(device, {

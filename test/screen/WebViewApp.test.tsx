@@ -19,6 +19,7 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The native module, mocked at its TypeScript boundary: the view records its

@@ -49,6 +49,7 @@ export const FrameWebView = memo(function FrameWebView({
   onRenderProcessGone,
   schemesKeptInWebView,
   inAppOriginRules,
+  browserSignInOriginRules,
   shouldOverrideUrlLoading,
   onDownloadStart,
   onPageFileTap,
@@ -143,7 +144,11 @@ export const FrameWebView = memo(function FrameWebView({
         onShowFileChooser,
         onPrintRequest,
       },
-      { keptSchemes: schemesKeptInWebView, inAppOrigins: inAppOriginRules },
+      {
+        keptSchemes: schemesKeptInWebView,
+        inAppOrigins: inAppOriginRules,
+        browserSignInOrigins: browserSignInOriginRules,
+      },
       previewLog,
     );
     return () => {
@@ -158,6 +163,7 @@ export const FrameWebView = memo(function FrameWebView({
     onPermissionRequest,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     shouldOverrideUrlLoading,
     onDownloadStart,
     onPageFileTap,
@@ -179,10 +185,23 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed },
+        {
+          onDownloadStart,
+          onReceivedSslError,
+          onReceivedHttpAuthRequest,
+          onPageLoadFailed,
+          shouldOverrideUrlLoading,
+        },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed],
+    [
+      handle,
+      onDownloadStart,
+      onReceivedSslError,
+      onReceivedHttpAuthRequest,
+      onPageLoadFailed,
+      shouldOverrideUrlLoading,
+    ],
   );
 
   useEffect(

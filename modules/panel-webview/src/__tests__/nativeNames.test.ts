@@ -47,6 +47,7 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
   refreshEnabled: true,
   schemesKeptInWebView: true,
   inAppOriginRules: true,
+  browserSignInOriginRules: true,
   pageHelper: true,
 };
 const viewEvents: Record<EventProps, true> = {

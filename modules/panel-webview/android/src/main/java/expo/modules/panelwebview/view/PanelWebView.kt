@@ -258,6 +258,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate.setInAppOrigins(origins)
   }
 
+  /** Handed over before the first load; top-page navigations to these are stopped and reported. */
+  fun setBrowserSignInOriginRules(origins: List<String>?) {
+    navigationGate.setSignInOrigins(origins)
+  }
+
   /** Taken once, before the first load, like the settings. */
   fun setPageHelper(setup: PageHelperProp?) {
     if (pageHelperSetup != null || setup == null || isDestroyed) {

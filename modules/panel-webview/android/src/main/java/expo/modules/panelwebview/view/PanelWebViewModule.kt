@@ -157,6 +157,10 @@ class PanelWebViewModule : Module() {
         view.setInAppOriginRules(origins)
       }
 
+      Prop("browserSignInOriginRules") { view: PanelWebView, origins: List<String>? ->
+        view.setBrowserSignInOriginRules(origins)
+      }
+
       Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->
         view.setPageHelper(setup)
       }
