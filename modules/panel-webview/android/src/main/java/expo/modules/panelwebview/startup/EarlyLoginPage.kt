@@ -125,7 +125,7 @@ internal object EarlyLoginPage {
     view.webChromeClient = EarlyChromeClient(giveUp)
     view.setDownloadListener { _, _, _, _, _ -> giveUp() }
     view.loadUrl(loginUrl)
-    Log.i(LOG_TAG, "Login page loading early")
+    StartTimings.firstPageAsked()
     return EarlyTakeOver(view, record, helper, relay, applied)
   }
 }
@@ -183,8 +183,12 @@ internal class EarlyTakeOver(
    * was given up or is another page, nor when the network is now one with which the start-up
    * check closes the app (then nothing of it may show).
    */
-  fun keptBy(initialUrl: String?, context: Context): Boolean =
-    record.takenOverBy(initialUrl) && networkKindNow(context) in USABLE_AT_START
+  fun keptBy(initialUrl: String?, context: Context): Boolean {
+    val kept = record.takenOverBy(initialUrl) && networkKindNow(context) in USABLE_AT_START
+    val state = if (record.finishedUrl != null) "finished" else "loading"
+    StartTimings.moment(if (kept) "early login page taken over, $state" else "early login page not taken over")
+    return kept
+  }
 
   /** The helper installed for this page, now reporting to the screen's web view. */
   fun pageHelperFor(
@@ -224,6 +228,7 @@ private class EarlyPageClient(
 
   override fun onPageFinished(view: WebView, url: String?) {
     record.finished(url)
+    StartTimings.firstPageFinished()
   }
 
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {

@@ -49,6 +49,7 @@ import expo.modules.panelwebview.rules.view.rendererGoneNoticePage
 import expo.modules.panelwebview.startup.EarlyLoginPage
 import expo.modules.panelwebview.startup.EarlyTakeOver
 import expo.modules.panelwebview.startup.SavedPages
+import expo.modules.panelwebview.startup.StartTimings
 import expo.modules.panelwebview.startup.WebViewWarmUp
 
 
@@ -115,6 +116,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate = navigationGate,
     pageFinished = { url ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
+      StartTimings.firstPageFinished()
       val early = earlyPage
       if (early != null) early.record.finished(url) else onPageFinished(PageFinishedEvent(url))
     },
@@ -308,6 +310,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         return
       }
       earlyPage = null
+      StartTimings.firstPageAsked()
       // After the activity was recreated (a font size or language change, or the process ended
       // while the app was away), the page the user was on comes back, with its history.
       if (!SavedPages.restoreInto(view)) view.loadUrl(url)
