@@ -13,6 +13,7 @@ import type {
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
 import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
+import { signInNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
@@ -37,6 +38,7 @@ import { HttpSignIn, type HttpSignInDialog } from './httpSignIn';
 import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
+import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
 import { PullToRefreshController } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';
@@ -49,6 +51,10 @@ export interface ScreenDescription {
   /** The words shown in place of the page when the phone cannot show web pages at all. */
   readonly unavailableNotice: string | null;
   readonly webView: WebViewInputs;
+  /** Whose page the top frame shows when it is not the app's own; null while it is. */
+  readonly otherSitePage: OtherSitePage | null;
+  /** Takes the top frame back to the last panel page, from another site's. */
+  readonly onReturnToPanel: () => Promise<void>;
   readonly onBackGesture: (didPop: boolean, result?: unknown) => Promise<void>;
   /** The app's own dialog over the page for a server's HTTP sign-in, or null. */
   readonly httpSignIn: HttpSignInDialog | null;
@@ -79,6 +85,8 @@ export interface ScreenEnvironment {
   readonly inAppOrigins?: readonly string[];
   /** Where each decision is told, one line each; credentials and cookie values never are. */
   readonly decisionLog?: DebugLog;
+  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
+  readonly browserSignInOrigins?: readonly string[];
 }
 
 let nextWebViewKey = 0;
@@ -130,6 +138,7 @@ export class WebViewAppState {
   dashboardReloaded: boolean;
   /** True once the phone turned out to have no usable web view; nothing sets it back. */
   webViewUnavailable = false;
+  private readonly otherSite: OtherSiteWatch;
   /** The servers' HTTP sign-in questions and the dialog for them. */
   readonly httpSignIn: HttpSignIn;
   private readonly settledDashboard = new SettledDashboard();
@@ -156,14 +165,27 @@ export class WebViewAppState {
     const { addresses } = environment;
     this.pageAsks = new PageAsks(
       addresses.normalizedBaseUrl,
-      { ...environment.pageAsks, toast: environment.toast },
+      {
+        ...environment.pageAsks,
+        toast: environment.toast,
+        log: (line) => environment.decisionLog?.write(line),
+        showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+      },
       environment.inAppOrigins,
+      environment.browserSignInOrigins,
     );
     this.firstPageUrl = this.pageAsks.firstPage(
       environment.pageAsks.appLinks.launchLink(),
       addresses.loginUrl,
     );
     this.currentUrl = this.firstPageUrl;
+    this.otherSite = new OtherSiteWatch(
+      {
+        normalizedBaseUrl: addresses.normalizedBaseUrl,
+        inAppOrigins: environment.inAppOrigins ?? [],
+      },
+      this.firstPageUrl,
+    );
     this.httpSignIn = new HttpSignIn(
       signInHosts(addresses.normalizedBaseUrl, environment.inAppOrigins ?? []),
       () => this.setState(() => undefined),
@@ -213,6 +235,7 @@ export class WebViewAppState {
     runDetached(this.networkConnectivity.initialise());
     this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
     this.appLinkSubscription = this.environment.pageAsks.appLinks.listen(this.handleAppLink);
+    this.pageAsks.browserSignIn.start();
   }
 
   build(): ScreenDescription {
@@ -224,6 +247,8 @@ export class WebViewAppState {
           splash: this.showSplash ? SPLASH_LAYOUT : null,
           unavailableNotice: this.webViewUnavailable ? NO_WEB_VIEW_MESSAGE : null,
           webView: this.inputsForWebView(),
+          otherSitePage: this.otherSite.page,
+          onReturnToPanel: this.handleReturnToPanel,
           onBackGesture: this.handleBackGesture,
           httpSignIn: this.httpSignIn.dialog,
           onHttpSignInSubmit: this.handleHttpSignInSubmit,
@@ -244,6 +269,8 @@ export class WebViewAppState {
     if (this.appLinkSubscription !== undefined) {
       runDetached(this.appLinkSubscription.cancel());
     }
+    const signInTabs = this.pageAsks.browserSignIn.stop();
+    if (signInTabs !== undefined) runDetached(signInTabs.cancel());
   }
 
   /** For the view layer: called after every state update. */
@@ -278,6 +305,7 @@ export class WebViewAppState {
     this.setState(() => {
       this.currentUrl = pageText;
       this.showSplash = false;
+      this.otherSite.pageShown(pageText);
     });
     this.log(`page finished: ${forLog(pageText)}`);
     if (splashWasUp) this.log('splash lifted');
@@ -317,7 +345,19 @@ export class WebViewAppState {
     const pageText = pageTextOf(url);
     this.setState(() => {
       this.currentUrl = pageText;
+      this.otherSite.pageShown(pageText);
     });
+  };
+
+  // The preview's frame of another origin, whose address it cannot read.
+  private readonly handleUnreadableTopPage = (_handle: WebViewHandle, origin: string | null) => {
+    if (!this.mounted) return;
+    this.setState(() => this.otherSite.unreadablePageShown(origin));
+  };
+
+  readonly handleReturnToPanel = async (): Promise<void> => {
+    if (this.webViewController === undefined) return;
+    await this.webViewController.loadUrl({ url: this.otherSite.returnUrl });
   };
 
   readonly handleBackGesture = async (didPop: boolean, _result?: unknown): Promise<void> => {
@@ -454,6 +494,7 @@ export class WebViewAppState {
   //   onCreated               -> handleWebViewCreated
   //   onPageFinished          -> handleLoadStop
   //   doUpdateVisitedHistory  -> handleVisitedHistory
+  //   onUnreadableTopPage     -> handleUnreadableTopPage (the preview's alone)
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
   //   onReceivedHttpAuthRequest -> handleHttpAuthRequest (the dialog: httpSignIn)
@@ -472,6 +513,7 @@ export class WebViewAppState {
       onCreated: this.handleWebViewCreated,
       onPageFinished: this.handleLoadStop,
       doUpdateVisitedHistory: this.handleVisitedHistory,
+      onUnreadableTopPage: this.handleUnreadableTopPage,
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
       onReceivedHttpAuthRequest: this.handleHttpAuthRequest,
@@ -480,6 +522,7 @@ export class WebViewAppState {
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       inAppOriginRules: this.pageAsks.setup.inAppOriginRules,
+      browserSignInOriginRules: this.pageAsks.setup.browserSignInOriginRules,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,
         script: this.pageAsks.setup.pageHelperScript,

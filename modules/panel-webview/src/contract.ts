@@ -220,6 +220,12 @@ export interface WebViewInputs {
     url: string | null | undefined,
     isReload: boolean | null | undefined,
   ) => void;
+  /**
+   * The top page shows a document whose address the component cannot read (the preview's frame
+   * of another origin; a phone's web view always reports the address), with the origin the
+   * browser vouches for when that page named itself, else null.
+   */
+  readonly onUnreadableTopPage?: (handle: WebViewHandle, origin: string | null) => void;
   readonly onPermissionRequest: (
     handle: WebViewHandle,
     request: PermissionRequest,
@@ -252,6 +258,12 @@ export interface WebViewInputs {
    * redirects, frames and navigations without a tap go ahead.
    */
   readonly inAppOriginRules: readonly string[];
+  /**
+   * Origins of sign-in providers that refuse web views. Every top-frame navigation to one of
+   * them (tapped, a redirect, a script's) is stopped and reported through
+   * shouldOverrideUrlLoading, and the top page stays where it was; frames go ahead.
+   */
+  readonly browserSignInOriginRules: readonly string[];
   readonly pageHelper: PageHelperSetup;
   readonly shouldOverrideUrlLoading: (
     handle: WebViewHandle,

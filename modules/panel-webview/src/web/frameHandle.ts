@@ -37,7 +37,8 @@ const COOKIE_PROBE_HEADER = 'X-Preview-Cookie-Probe';
 export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandle {
   return {
     async loadUrl(request) {
-      frameWindow(currentFrame()).location.assign(request.url);
+      // The one way to send a frame of another origin elsewhere: its location's href setter.
+      frameWindow(currentFrame()).location.href = request.url;
     },
     async reload() {
       frameWindow(currentFrame()).location.reload();

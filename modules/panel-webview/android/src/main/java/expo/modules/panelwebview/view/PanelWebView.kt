@@ -6,6 +6,7 @@ import android.content.Intent
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
@@ -14,6 +15,7 @@ import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -22,6 +24,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import android.widget.LinearLayout
+import androidx.annotation.RequiresApi
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -46,7 +49,10 @@ import expo.modules.panelwebview.rules.view.RendererCrashBackOff
 import expo.modules.panelwebview.rules.view.originRuleOf
 import expo.modules.panelwebview.rules.view.pageUrlToKeep
 import expo.modules.panelwebview.rules.view.rendererGoneNoticePage
+import expo.modules.panelwebview.startup.EarlyLoginPage
+import expo.modules.panelwebview.startup.EarlyTakeOver
 import expo.modules.panelwebview.startup.SavedPages
+import expo.modules.panelwebview.startup.StartTimings
 import expo.modules.panelwebview.startup.WebViewWarmUp
 
 
@@ -118,11 +124,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate = navigationGate,
     pageFinished = { url ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onPageFinished(PageFinishedEvent(url))
+      StartTimings.firstPageFinished()
+      val early = earlyPage
+      if (early != null) early.record.finished(url) else onPageFinished(PageFinishedEvent(url))
     },
     historyUpdated = { url, isReload ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
+      val early = earlyPage
+      if (early != null) early.record.visited(url) else onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
     renderProcessGone = ::replaceDeadWebView,
@@ -155,9 +164,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var pausesInBackground = true
   private var isHostPaused = false
 
+  // The login page the warmed WebView loaded before this view existed, until this view's
+  // creation has been reported; what it did until then is reported after that.
+  private var earlyPage: EarlyTakeOver? = null
+
   // The first WebView of the process is the one warmed at process start, if it is still there.
   // Null when none could be made; every operation then does nothing.
-  private var webView: WebView? = makeWebView { WebViewWarmUp.take(context) }
+  private var webView: WebView? = makeWebView {
+    WebViewWarmUp.take(context).also { earlyPage = EarlyLoginPage.handOver(it) }
+  }
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
@@ -217,12 +232,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.downloadWasTapped(url))
       )
     }
-    val helper = PageHelper(
-      view,
-      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin, view.url)) },
-      touchReported = pullStartRule::touchReported,
-      pageFileTapped = { url, origin -> onPageFileTap(PageFileTapEvent(url, origin)) }
-    )
+    val printRequested = { origin: String -> onPrintRequest(PrintRequestEvent(origin, view.url)) }
+    val pageFileTapped = { url: String, origin: String -> onPageFileTap(PageFileTapEvent(url, origin)) }
+    val helper = earlyPage?.takeIf { it.view === view }
+      ?.pageHelperFor(printRequested, pullStartRule::touchReported, pageFileTapped)
+      ?: PageHelper(view, printRequested, pullStartRule::touchReported, pageFileTapped)
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
@@ -235,7 +249,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     appliedSettings = settings
     val view = webView ?: return
-    pausesInBackground = applyWebViewSettings(view, settings).pausesInBackground
+    val early = earlyPage?.takeIf { it.view === view }
+    pausesInBackground = (early?.appliedSettings ?: applyWebViewSettings(view, settings)).pausesInBackground
   }
 
   /** Only the first address counts; it is loaded once, after the settings are in place. */
@@ -253,6 +268,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Handed over before the first load; tapped top-page links to other origins are stopped and reported. */
   fun setInAppOriginRules(origins: List<String>?) {
     navigationGate.setInAppOrigins(origins)
+  }
+
+  /** Handed over before the first load; top-page navigations to these are stopped and reported. */
+  fun setBrowserSignInOriginRules(origins: List<String>?) {
+    navigationGate.setSignInOrigins(origins)
   }
 
   /** Taken once, before the first load, like the settings. */
@@ -288,17 +308,38 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         if (isDestroyed) {
           return@post
         }
-        if (unavailable == null) onCreated(NoDetails()) else onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        if (unavailable == null) {
+          onCreated(NoDetails())
+          reportEarlyPage()
+        } else {
+          onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        }
       }
     }
     val view = webView ?: return
     val url = initialUrl
     if (!initialUrlLoaded && appliedSettings != null && url != null) {
       initialUrlLoaded = true
+      val early = earlyPage
+      if (early != null && early.view === view && early.keptBy(url, context)) {
+        // The login page is loading or loaded already, with everything set that the first load
+        // needs; its events so far are reported once this view's creation has been.
+        return
+      }
+      earlyPage = null
+      StartTimings.firstPageAsked()
       // After the activity was recreated (a font size or language change, or the process ended
       // while the app was away), the page the user was on comes back, with its history.
       if (!SavedPages.restoreInto(view)) view.loadUrl(url)
     }
+  }
+
+  /** What the early page did before this view existed, as this view's own first load. */
+  private fun reportEarlyPage() {
+    val early = earlyPage ?: return
+    earlyPage = null
+    early.record.visitedUrl?.let { onDoUpdateVisitedHistory(VisitedHistoryEvent(it, false)) }
+    early.record.finishedUrl?.let { onPageFinished(PageFinishedEvent(it)) }
   }
 
   fun loadUrl(url: String) {
@@ -472,7 +513,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     webViewHolder.addView(replacement)
-    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+    val now = System.nanoTime() / 1_000_000L
+    when (val next = crashBackOff.rendererGone(didCrash, now, onScreen = !isHostPaused)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
           // Only for the web view that is still shown; a later replacement has its own report.
@@ -503,7 +545,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     // A sign-in question lives in the WebView's network side, not in the renderer: its cancel
     // is safe either way (Chromium's AwHttpAuthHandler does nothing once its request is gone).
     httpSignIns.cancelAll()
-    dropWindowCatcher()
+    dropWindowCatcher(rendererAlive = rendererAlive)
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
     fullScreenVideo.hide(notifyPage = rendererAlive)
@@ -587,6 +629,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
           report(url)
         }
       }
+
+      // Every WebView of a renderer that dies is told, this one too: the base answer (false)
+      // would end the app, so the catcher is dropped, as Android requires of a dead WebView.
+      @RequiresApi(Build.VERSION_CODES.O)
+      override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+        if (view === windowCatcher) dropWindowCatcher(rendererAlive = false) else view.destroy()
+        return true
+      }
     }
     transport.webView = catcher
     resultMsg.sendToTarget()
@@ -594,13 +644,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     postDelayed({ dropWindowCatcher(catcher) }, WINDOW_ADDRESS_WAIT_MS)
   }
 
-  private fun dropWindowCatcher(only: WebView? = null) {
+  // A WebView whose renderer is gone may only be destroyed, never stopped.
+  private fun dropWindowCatcher(only: WebView? = null, rendererAlive: Boolean = true) {
     val catcher = windowCatcher ?: return
     if (only != null && only !== catcher) {
       return
     }
     windowCatcher = null
-    catcher.stopLoading()
+    if (rendererAlive) catcher.stopLoading()
     catcher.destroy()
   }
 
