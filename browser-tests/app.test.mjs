@@ -273,7 +273,10 @@ describe('network', () => {
       await device.waitForLog(/close requested/);
       assert.match(
         await device.log(),
-        new RegExp(`toast: ${OFFLINE_TEXT}\\n\\S+ app: close requested`),
+        // Only the app's own decision lines (a page that finished meanwhile) may come between.
+        new RegExp(
+          `toast: ${OFFLINE_TEXT}\\n(?:\\S+ app: (?!close requested).*\\n)*\\S+ app: close requested`,
+        ),
       );
       await waitUntil(() => device.closedShown(), { message: '"App closed"' });
       // The screen is built, with its web view and its own connectivity monitor, in every case;
