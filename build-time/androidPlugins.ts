@@ -87,6 +87,26 @@ export function addPreconnectOrigin(
   return manifest;
 }
 
+/** The manifest entry from which the web view module reads, at start, whether pages may be inspected. */
+export const WEB_CONTENTS_DEBUGGING_META_DATA = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
+
+/**
+ * Writes the build's web-contents debugging switch ("true" or "false") into the application's
+ * meta-data, so that the switch holds from the first page, before the JavaScript has run.
+ */
+export function addWebContentsDebugging(
+  manifest: AndroidManifest,
+  enabled: boolean,
+): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    WEB_CONTENTS_DEBUGGING_META_DATA,
+    String(enabled),
+  );
+  return manifest;
+}
+
 const GUARD_BEGIN = '// @panel-shell release-switch-guard begin';
 const GUARD_END = '// @panel-shell release-switch-guard end';
 const SWITCHES = [PREVIEW_SWITCH, DEVELOPMENT_SWITCH].map((name) => `'${name}'`).join(', ');
@@ -157,6 +177,12 @@ export const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
 export const withPreconnectOrigin: ConfigPlugin<string> = (config, panelBaseUrl) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = addPreconnectOrigin(mod.modResults, panelBaseUrl);
+    return mod;
+  });
+
+export const withWebContentsDebugging: ConfigPlugin<boolean> = (config, enabled) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = addWebContentsDebugging(mod.modResults, enabled);
     return mod;
   });
 

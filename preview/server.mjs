@@ -130,6 +130,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     }
     if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
     if (pathname === '/__preview/events') return channels.open(req, res);
+    if (pathname === '/__preview/http-auth' && proxy) return proxy.answerHttpSignIn(req, res);
 
     if (pathname === own) {
       return sendFile(req, res, `${DEVICE_DIR}index.html`, { 'Set-Cookie': newDeviceCookie() });

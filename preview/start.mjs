@@ -4,7 +4,6 @@
 
 import { APP_BASE_PATH, buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from './build.mjs';
 import { holdPort } from './loopback-port.mjs';
-import { CA_FILE_VARIABLE, panelModeFor } from './real-panel/mode.mjs';
 import { startPreviewServer } from './server.mjs';
 import { appFolderFor, portTakenMessage, readStartSettings } from './start-settings.mjs';
 
@@ -24,8 +23,7 @@ async function claimPort(port) {
 }
 
 try {
-  const { port, panelBaseUrl } = readStartSettings(process.env);
-  const mode = panelModeFor(panelBaseUrl, port);
+  const { port, mode, caFile } = readStartSettings(process.env);
   const real = mode.kind === 'real';
   const claim = await claimPort(port);
   const started = Date.now();
@@ -47,7 +45,7 @@ try {
     port,
     appDir,
     ...(real
-      ? { panel: { origin: mode.panelOrigin, caFile: process.env[CA_FILE_VARIABLE] || undefined } }
+      ? { panel: { origin: mode.panelOrigin, caFile } }
       : { panelBasePath: mode.demoBasePath }),
   }).catch((error) => {
     // Taken in the moment between the build and the server's start.

@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { escapeHtml } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
+import { createHttpSignIn } from './http-auth.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
   downloadEvent,
@@ -83,6 +84,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
+  const httpSignIn = createHttpSignIn({ channels });
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -105,6 +107,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     // Browsers ignore both on http; a panel's HSTS must never stick to the loopback host.
     delete headers['strict-transport-security'];
     delete headers['alt-svc'];
+    httpSignIn.stripChallenge(headers);
     if (headers.location) headers.location = rewriteLocation(headers.location, where);
     if (headers.refresh) headers.refresh = rewriteRefresh(headers.refresh, where);
     if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(rewriteSetCookie);
@@ -173,6 +176,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     }
     const reason = error.code ? `${error.code}: ${error.message}` : error.message;
     if (navigation) {
+      channels.send(device, { type: 'load-failed', url, description: reason });
       channels.note(device, `the panel at ${panel.origin} does not answer (${reason})`);
     }
     sendProblemPage(
@@ -187,9 +191,21 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   function forwardResponse(req, res, upstream, where) {
     const device = deviceOf(req);
     const navigation = isNavigationOfFrame(req);
+    const signIn = {
+      retry: () => api.handleRequest(req, res, where.previewOrigin, { replay: true }),
+      passOn: (held) => forwardResponse(req, res, held, where),
+    };
+    if (httpSignIn.intercept({ req, res, upstream, navigation, ...signIn })) return;
     const status = upstream.statusCode;
     const headers = responseHeaders(upstream, where, device, navigation);
 
+    if (navigation && status >= 400) {
+      channels.send(device, {
+        type: 'load-failed',
+        url: `${where.previewOrigin}${req.url}`,
+        description: `HTTP ${status}`,
+      });
+    }
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
       channels.send(device, downloadEvent(`${where.previewOrigin}${req.url}`, headers));
@@ -219,11 +235,18 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     decoded.pipe(scriptInserter(shim.tag)).pipe(res);
   }
 
-  return {
-    /** Forwards one request below the preview's origin to the same path of the panel. */
-    handleRequest(req, res, previewOrigin) {
+  const api = {
+    /**
+     * Forwards one request below the preview's origin to the same path of the panel; `replay`
+     * sends a body-less one again, after an HTTP sign-in.
+     */
+    handleRequest(req, res, previewOrigin, { replay = false } = {}) {
       const where = { panelOrigin: panel.origin, previewOrigin };
       const headers = upstreamRequestHeaders(req.headers, where);
+      const authorization = httpSignIn.authorization(req);
+      if (authorization !== undefined && headers.authorization === undefined) {
+        headers.authorization = authorization;
+      }
       const upstream = transport.request(upstreamOptions(req, headers));
       const timer = setTimeout(() => {
         const error = new Error(`no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
@@ -243,8 +266,12 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
         clearTimeout(timer);
         if (!res.writableFinished) upstream.destroy();
       });
-      req.pipe(upstream);
+      if (replay) upstream.end();
+      else req.pipe(upstream);
     },
+
+    /** The app's answer to an HTTP sign-in question (POST /__preview/http-auth). */
+    answerHttpSignIn: (req, res) => httpSignIn.answer(req, res),
 
     /** Pipes a websocket (or any other upgrade) through to the panel. */
     handleUpgrade(req, socket, head, previewOrigin) {
@@ -285,7 +312,9 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     },
 
     close() {
+      httpSignIn.close();
       agent.destroy();
     },
   };
+  return api;
 }

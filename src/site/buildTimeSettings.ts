@@ -32,3 +32,11 @@ export function buildTimeInAppOrigins(): readonly string[] {
   const value: unknown = Constants.expoConfig?.extra?.panelInAppOrigins;
   return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
 }
+
+/**
+ * Whether the web view's pages may be inspected over USB debugging, as the build decided
+ * (PANEL_WEB_DEBUGGING, or a development or preview build). Off when the bundle does not say.
+ */
+export function buildTimeWebContentsDebugging(): boolean {
+  return Constants.expoConfig?.extra?.panelWebContentsDebugging === true;
+}

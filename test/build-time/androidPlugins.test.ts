@@ -2,6 +2,7 @@ import type { AndroidConfig } from 'expo/config-plugins';
 
 import {
   addPreconnectOrigin,
+  addWebContentsDebugging,
   addReleaseSwitchGuard,
   DATA_EXTRACTION_RULES,
   dataExtractionRulesXml,
@@ -83,6 +84,27 @@ describe('addPreconnectOrigin', () => {
     expect(entries(addPreconnectOrigin(earlier, 'https://new.example/'))).toEqual([
       { 'android:name': KEY, 'android:value': 'https://new.example' },
     ]);
+  });
+});
+
+describe('addWebContentsDebugging', () => {
+  const KEY = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
+  const bare = (): AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+      queries: [],
+    },
+  });
+  const entries = (manifest: AndroidManifest) =>
+    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+
+  it('writes the switch as true or false, once however often prebuild runs', () => {
+    expect(entries(addWebContentsDebugging(bare(), false))).toEqual([
+      { 'android:name': KEY, 'android:value': 'false' },
+    ]);
+    const twice = addWebContentsDebugging(addWebContentsDebugging(bare(), false), true);
+    expect(entries(twice)).toEqual([{ 'android:name': KEY, 'android:value': 'true' }]);
   });
 });
 

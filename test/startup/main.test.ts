@@ -4,10 +4,11 @@ import type { NetworkKind } from '../../src/platform/types';
 import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform } from '../fakes/platformFakes';
 
+// The Jest bundle names no build setting, so these starts leave debugging off.
 const PREPARATIONS = [
   'ui.ensureInitialized',
   'camera.request',
-  'webView.debugging true',
+  'webView.debugging false',
   'webView.feature SERVICE_WORKER_BASIC_USAGE',
   'webView.feature SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
 ];
@@ -79,7 +80,7 @@ describe('main', () => {
     async (kind) => {
       const p = createFakePlatform();
       p.networkMonitor.current = { value: kind };
-      await main(p, 'restored');
+      await main(p, 'restored', true);
       expect(p.calls).toEqual([
         'ui.ensureInitialized',
         'webView.debugging true',
@@ -98,6 +99,14 @@ describe('main', () => {
       p.cameraPermission.answer = answer;
       await main(p);
       expect(p.calls).toContain('ui.runApp');
+    }
+  });
+
+  it('switches web-contents debugging as the build decided', async () => {
+    for (const enabled of [true, false]) {
+      const p = createFakePlatform();
+      await main(p, 'fresh', enabled);
+      expect(p.calls[2]).toBe(`webView.debugging ${enabled}`);
     }
   });
 

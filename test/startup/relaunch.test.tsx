@@ -15,6 +15,7 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
+  buildTimeWebContentsDebugging: () => true,
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.

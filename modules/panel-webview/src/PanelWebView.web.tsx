@@ -12,6 +12,7 @@ import { listenForRendererCrash } from './web/previewRenderer';
 import { keepPageOnSave, takeKeptPage } from './web/previewSavedPage';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
+import { askForPageOrigin, listenForPageOrigins } from './web/unreadablePage';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
 function previewLog(line: string): void {
@@ -43,6 +44,7 @@ export const FrameWebView = memo(function FrameWebView({
   onCreated,
   onPageFinished,
   doUpdateVisitedHistory,
+  onUnreadableTopPage,
   onPermissionRequest,
   onRenderProcessGone,
   schemesKeptInWebView,
@@ -55,6 +57,8 @@ export const FrameWebView = memo(function FrameWebView({
   onShowFileChooser,
   onPrintRequest,
   onReceivedSslError,
+  onReceivedHttpAuthRequest,
+  onPageLoadFailed,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -175,10 +179,19 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError },
+        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError],
+    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed],
+  );
+
+  useEffect(
+    () =>
+      listenForPageOrigins(
+        () => frameRef.current,
+        (origin) => onUnreadableTopPage?.(handle, origin),
+      ),
+    [handle, onUnreadableTopPage],
   );
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
@@ -217,6 +230,8 @@ export const FrameWebView = memo(function FrameWebView({
       previewLog(
         'preview: the panel frame is another origin: the preview cannot read its address, which the phone reports',
       );
+      onUnreadableTopPage?.(handle, null);
+      askForPageOrigin(frame);
     }
     if (url !== null) {
       const win = frameWindow(frame);
@@ -245,7 +260,7 @@ export const FrameWebView = memo(function FrameWebView({
       doUpdateVisitedHistory(handle, url, null);
     }
     reportUnhandled(onPageFinished(handle, url));
-  }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
+  }, [controller, doUpdateVisitedHistory, onUnreadableTopPage, onPageFinished, handle]);
 
   useLayoutEffect(() => {
     onLoadRef.current = onLoad;

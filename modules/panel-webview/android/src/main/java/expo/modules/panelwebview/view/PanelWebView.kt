@@ -71,6 +71,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onDoUpdateVisitedHistory by EventDispatcher<VisitedHistoryEvent>()
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
+  private val onReceivedHttpAuthRequest by EventDispatcher<HttpAuthRequestEvent>()
+  private val onPageLoadFailed by EventDispatcher<PageLoadFailedEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
@@ -97,6 +99,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
+  private val httpSignIns = HttpSignInQuestions(report = { id, host, realm ->
+    onReceivedHttpAuthRequest(HttpAuthRequestEvent(id, host, realm))
+  })
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
   private val crashBackOff = RendererCrashBackOff()
@@ -123,7 +128,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
-    renderProcessGone = ::replaceDeadWebView
+    renderProcessGone = ::replaceDeadWebView,
+    httpAuthRequested = { handler, host, realm ->
+      if (isDestroyed) handler.cancel() else httpSignIns.hold(handler, host, realm)
+    },
+    pageLoadFailed = { url, description -> onPageLoadFailed(PageLoadFailedEvent(url, description)) }
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
@@ -309,6 +318,20 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!isDestroyed) webView?.goBack()
   }
 
+  /** The history's current place and the address behind it; null without a WebView. */
+  internal fun backForwardState(): BackForwardStateRecord? {
+    val view = webView ?: return null
+    if (isDestroyed) {
+      return null
+    }
+    val list = view.copyBackForwardList()
+    val index = list.currentIndex
+    if (index < 0) {
+      return null
+    }
+    return BackForwardStateRecord(index, if (index > 0) list.getItemAtIndex(index - 1)?.url else null)
+  }
+
   /** The page and its history, for the activity's saved state; null when there is none. */
   internal fun savePage(): android.os.Bundle? {
     val view = webView ?: return null
@@ -338,6 +361,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Suppress("UNUSED_PARAMETER")
   fun answerSslError(requestId: Int, action: Int) {
     sslErrors.take(requestId)?.cancel()
+  }
+
+  fun answerHttpAuthRequest(requestId: Int, username: String?, password: String?) {
+    httpSignIns.answer(requestId, username, password)
   }
 
   fun answerGeolocationPrompt(requestId: Int, allow: Boolean) {
@@ -471,10 +498,12 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // Nothing will answer these any more; leaving them open would leave the page waiting.
       permissionQuestions.denyAll()
       sslErrors.drain().forEach { it.cancel() }
+      httpSignIns.cancelAll()
       fileChooser.cancelPending()
     } else {
       permissionQuestions.dropAll()
       sslErrors.drain()
+      httpSignIns.dropAll()
       fileChooser.dropPending()
     }
     dropWindowCatcher(rendererAlive = rendererAlive)
