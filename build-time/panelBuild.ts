@@ -21,6 +21,8 @@ const version: typeof import('./appVersion') = load('appVersion.ts');
 /** Lets a computer with USB debugging inspect the pages of a release build, which it otherwise cannot. */
 export const WEB_DEBUGGING_SWITCH = 'PANEL_WEB_DEBUGGING';
 
+const signInTabs: typeof import('./browserSignInOrigins') = load('browserSignInOrigins.ts');
+
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
  * same result whatever the caller's shell exports clears all of these first.
@@ -30,6 +32,7 @@ export const PANEL_BUILD_SETTINGS = [
   'PANEL_LOGIN_PATH',
   'PANEL_SESSION_COOKIE',
   IN_APP_ORIGINS_SETTING,
+  signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING,
   PREVIEW_SWITCH,
   DEVELOPMENT_SWITCH,
   version.VERSION_NAME_SETTING,
@@ -53,6 +56,8 @@ export interface PanelBuild {
    * the preview always, in a release build only when the build asks for it.
    */
   readonly webContentsDebugging: boolean;
+  /** Sign-in providers whose pages open in the browser's own tab. */
+  readonly browserSignInOrigins: readonly string[];
 }
 
 /**
@@ -66,13 +71,18 @@ export function panelBuildFrom(
 ): PanelBuild {
   const kind = buildKindFrom(env, argv);
   const panelBaseUrl = panelBaseUrlFor(kind, env.PANEL_BASE_URL, demoPanelBaseUrl);
+  const inAppOrigins = inAppOriginsFor(env[IN_APP_ORIGINS_SETTING], kind);
   return {
     kind,
     panelBaseUrl,
     panelLoginPath: signIn.panelLoginPathFor(env.PANEL_LOGIN_PATH, panelBaseUrl),
     panelSessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     appLinkIntentFilters: appLinkIntentFiltersFor(panelBaseUrl),
-    inAppOrigins: inAppOriginsFor(env[IN_APP_ORIGINS_SETTING]),
+    inAppOrigins,
+    browserSignInOrigins: signInTabs.browserSignInOriginsFor(
+      env[signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING],
+      { kind, panelBaseUrl, inAppOrigins },
+    ),
     version: version.appVersionFrom(env),
     webContentsDebugging: switchIsOn(env, WEB_DEBUGGING_SWITCH) || kind !== 'release',
   };

@@ -4,6 +4,7 @@
 
 import { APP_BASE_PATH, buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from './build.mjs';
 import { holdPort } from './loopback-port.mjs';
+import { listFrom } from './real-panel/sign-in-redirect.mjs';
 import { startPreviewServer } from './server.mjs';
 import { appFolderFor, portTakenMessage, readStartSettings } from './start-settings.mjs';
 
@@ -45,7 +46,13 @@ try {
     port,
     appDir,
     ...(real
-      ? { panel: { origin: mode.panelOrigin, caFile } }
+      ? {
+          panel: {
+            origin: mode.panelOrigin,
+            caFile,
+            browserSignInOrigins: listFrom(process.env.PANEL_BROWSER_SIGN_IN_ORIGINS),
+          },
+        }
       : { panelBasePath: mode.demoBasePath }),
   }).catch((error) => {
     // Taken in the moment between the build and the server's start.

@@ -301,6 +301,15 @@ try {
     'PANEL_VERSION_CODE must be a whole number',
     'a version code that is no whole number',
   );
+  const bothOutput = runFailing('node', [...gradleStep, configDir], root, {
+    ...env,
+    PANEL_IN_APP_ORIGINS: 'https://login.example.com',
+    PANEL_BROWSER_SIGN_IN_ORIGINS: 'https://Login.example.com/',
+  });
+  check(
+    occurrences(bothOutput, 'is also in PANEL_IN_APP_ORIGINS') === 1,
+    "Gradle's app config step refuses an origin named in both origin settings, saying so once",
+  );
 
   // 2. The bundle.
   const bundleDir = path.join(work, 'bundle');

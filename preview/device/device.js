@@ -135,6 +135,7 @@
       host.activityListeners,
       host.keyboardListeners,
       host.rendererListeners,
+      host.signInTabListeners,
     ]) {
       listeners.clear();
     }
@@ -261,16 +262,20 @@
   });
   // A tapped link to the panel in another app: a running app gets it as a new intent, a closed
   // one is started with it.
-  byId('link-form').addEventListener('submit', (event) => {
-    event.preventDefault();
-    const url = byId('link-address').value;
+  // `shown` is how the log names the link: a sign-in's return carries its code, never logged.
+  function handLink(url, shown = url) {
     if (closed) {
       host.launch.link = url;
-      openApp(`app opened by link ${url}`);
+      openApp(`app opened by link ${shown}`);
     } else {
-      appendLog(Date.now(), `device: link ${url}`);
+      appendLog(Date.now(), `device: link ${shown}`);
       notify(host.linkListeners, url);
     }
+  }
+  host.handLink = handLink;
+  byId('link-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    handLink(byId('link-address').value);
   });
 
   function tickClock() {

@@ -11,10 +11,19 @@ import { isIP } from 'node:net';
 import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 
-import { escapeHtml } from '../http-util.mjs';
+import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { createHttpSignIn } from './http-auth.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
+import {
+  askingForWholePage,
+  isPageNavigation,
+  PAGE_CHOICE_HEADERS,
+  varyingOn,
+  withoutByteClaims,
+} from './pages.mjs';
+import { framedBody } from './request-body.mjs';
 import {
   downloadEvent,
   isDownloadResponse,
@@ -26,6 +35,7 @@ import {
   rewriteRefresh,
   rewriteSetCookie,
   upstreamRequestHeaders,
+  withOwnFramesOnly,
   withoutHopByHop,
 } from './rewrite.mjs';
 
@@ -74,9 +84,16 @@ export function inlineShim(source, panelOrigin) {
  *   caFile?: string,
  *   shimSource: string,
  *   channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels>,
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
-export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) {
+export function createPanelProxy({
+  panelOrigin,
+  caFile,
+  shimSource,
+  channels,
+  browserSignInOrigins,
+}) {
   const panel = new URL(panelOrigin);
   const secure = panel.protocol === 'https:';
   const transport = secure ? https : http;
@@ -85,6 +102,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
   const httpSignIn = createHttpSignIn({ channels });
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -121,6 +139,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
           );
         }
         delete headers['x-frame-options'];
+        headers['content-security-policy'] = withOwnFramesOnly(headers['content-security-policy']);
       }
     }
     for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
@@ -197,7 +216,23 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     };
     if (httpSignIn.intercept({ req, res, upstream, navigation, ...signIn })) return;
     const status = upstream.statusCode;
-    const headers = responseHeaders(upstream, where, device, navigation);
+    let headers = responseHeaders(upstream, where, device, navigation);
+    if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
+    const providerAddress = navigation
+      ? signInRedirectTarget(
+          status,
+          upstream.headers.location,
+          `${panel.origin}${req.url}`,
+          signInOrigins,
+        )
+      : undefined;
+    if (providerAddress !== undefined) {
+      upstream.resume();
+      res.writeHead(204, stoppedRedirectHeaders(headers));
+      res.end();
+      channels.send(device, { type: 'sign-in-redirect', url: providerAddress });
+      return;
+    }
 
     if (navigation && status >= 400) {
       channels.send(device, {
@@ -213,7 +248,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
 
     const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
     const encoding = String(headers['content-encoding'] ?? 'identity').toLowerCase();
-    const page = hasBody && mediaTypeOf(headers) === 'text/html';
+    const page = hasBody && mediaTypeOf(headers) === 'text/html' && isPageNavigation(req.headers);
     if (!page || (encoding !== 'identity' && !DECODERS[encoding])) {
       if (page && navigation) {
         channels.note(
@@ -225,10 +260,9 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
       upstream.pipe(res);
       return;
     }
-    // The page changes, so its length and encoding do too; it goes out as it is decoded.
-    delete headers['content-length'];
+    // The page changes, so its length, encoding and tags do too; it goes out as it is decoded.
+    headers = withoutByteClaims(headers);
     delete headers['content-encoding'];
-    delete headers['content-md5'];
     res.writeHead(status, headers);
     const decoded = encoding === 'identity' ? upstream : upstream.pipe(DECODERS[encoding]());
     decoded.on('error', () => res.destroy());
@@ -242,7 +276,16 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
      */
     handleRequest(req, res, previewOrigin, { replay = false } = {}) {
       const where = { panelOrigin: panel.origin, previewOrigin };
-      const headers = upstreamRequestHeaders(req.headers, where);
+      let headers = upstreamRequestHeaders(req.headers, where);
+      if (isPageNavigation(req.headers)) headers = askingForWholePage(headers);
+      headers = framedBody(req, headers);
+      if (headers === 'refuse') {
+        // Answered here: the panel's connection never sees bytes it could read as a request.
+        send(res, 400, 'text/plain; charset=utf-8', 'A GET or HEAD request has no body', {
+          Connection: 'close',
+        });
+        return;
+      }
       const authorization = httpSignIn.authorization(req);
       if (authorization !== undefined && headers.authorization === undefined) {
         headers.authorization = authorization;

@@ -32,6 +32,9 @@ export const REFRESH_INDICATOR_COLOR = 0xff2196f3;
 export const NOTICE_BAR_COLOR = 0xffff5252;
 export const NOTICE_TEXT_COLOR = 0xffffffff;
 
+/** The notice bar that says sign-in goes on in the browser: not an error, so not red. */
+export const SIGN_IN_NOTICE_COLOR = 0xff323232;
+
 /** The text of the app's toasts; their background is the system's own. */
 export const TOAST_TEXT_COLOR = 0xffffffff;
 

@@ -6,6 +6,11 @@ export const OFFLINE_MESSAGE = 'عدم اتصال شبکه';
 /** A link of a page that no app on the phone can open; the page stays where it was. */
 export const NO_APP_FOR_LINK_MESSAGE = 'برنامه‌ای برای باز کردن این پیوند پیدا نشد';
 
+/**
+ * Sign-in went on in the browser's own tab, which is slow to cover the app: where to look.
+ */
+export const SIGN_IN_IN_BROWSER_MESSAGE = 'ورود در مرورگر گوشی انجام می‌شود';
+
 /** A download handed to the system's download manager. */
 export const DOWNLOAD_STARTED_MESSAGE = 'دانلود آغاز شد';
 

@@ -9,7 +9,7 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { buildTimeBrowserSignInOrigins, buildTimeInAppOrigins } from '../site/buildTimeSettings';
 import { HttpSignInDialogView } from './HttpSignInDialogView';
 import { NoticeBarView } from './NoticeBarView';
 import { OtherSiteBarView } from './OtherSiteBarView';
@@ -60,6 +60,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         pageAsks: services.pageAsks,
         toast: services.toast,
         inAppOrigins: buildTimeInAppOrigins(),
+        browserSignInOrigins: buildTimeBrowserSignInOrigins(),
         decisionLog: services.appLog,
       }),
   );

@@ -13,6 +13,7 @@ import type {
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
 import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
+import { signInNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
@@ -84,6 +85,8 @@ export interface ScreenEnvironment {
   readonly inAppOrigins?: readonly string[];
   /** Where each decision is told, one line each; credentials and cookie values never are. */
   readonly decisionLog?: DebugLog;
+  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
+  readonly browserSignInOrigins?: readonly string[];
 }
 
 let nextWebViewKey = 0;
@@ -162,8 +165,14 @@ export class WebViewAppState {
     const { addresses } = environment;
     this.pageAsks = new PageAsks(
       addresses.normalizedBaseUrl,
-      { ...environment.pageAsks, toast: environment.toast },
+      {
+        ...environment.pageAsks,
+        toast: environment.toast,
+        log: (line) => environment.decisionLog?.write(line),
+        showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+      },
       environment.inAppOrigins,
+      environment.browserSignInOrigins,
     );
     this.firstPageUrl = this.pageAsks.firstPage(
       environment.pageAsks.appLinks.launchLink(),
@@ -226,6 +235,7 @@ export class WebViewAppState {
     runDetached(this.networkConnectivity.initialise());
     this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
     this.appLinkSubscription = this.environment.pageAsks.appLinks.listen(this.handleAppLink);
+    this.pageAsks.browserSignIn.start();
   }
 
   build(): ScreenDescription {
@@ -259,6 +269,8 @@ export class WebViewAppState {
     if (this.appLinkSubscription !== undefined) {
       runDetached(this.appLinkSubscription.cancel());
     }
+    const signInTabs = this.pageAsks.browserSignIn.stop();
+    if (signInTabs !== undefined) runDetached(signInTabs.cancel());
   }
 
   /** For the view layer: called after every state update. */
@@ -502,6 +514,7 @@ export class WebViewAppState {
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       inAppOriginRules: this.pageAsks.setup.inAppOriginRules,
+      browserSignInOriginRules: this.pageAsks.setup.browserSignInOriginRules,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,
         script: this.pageAsks.setup.pageHelperScript,

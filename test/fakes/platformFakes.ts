@@ -34,6 +34,8 @@ import type {
   RuntimePermission,
   RuntimePermissions,
   RuntimePermissionStatus,
+  SignInTabEvent,
+  SignInTabs,
 } from '../../src/platform/types';
 import { deferred, type Deferred } from './deferred';
 
@@ -267,6 +269,24 @@ export class FakePageAsks implements PageAskServices {
       return true;
     },
   };
+
+  readonly signInTabsOpened: string[] = [];
+  /** Whether a browser takes a sign-in tab. */
+  signInTabTaken = true;
+  private readonly signInTabEvents = new FakeChangeStream<SignInTabEvent>();
+
+  readonly signInTabs: SignInTabs = {
+    open: async (url) => {
+      this.signInTabsOpened.push(url);
+      return this.signInTabTaken;
+    },
+    listen: (onEvent) => this.signInTabEvents.listen(onEvent),
+  };
+
+  /** The sign-in tab covers the app ('shown') or the app is in front again ('left'). */
+  signInTab(event: SignInTabEvent): void {
+    this.signInTabEvents.emit(event);
+  }
 
   readonly runtimePermissions: RuntimePermissions = {
     request: async (permissions) => {

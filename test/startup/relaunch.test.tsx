@@ -16,6 +16,7 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
   buildTimeWebContentsDebugging: () => true,
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.

@@ -29,6 +29,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
     pullToRefreshController: controller,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     pageHelper,
   } = props;
   const ref = useRef<PanelWebViewNativeRef>(null);
@@ -39,6 +40,10 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
   const sentSchemes = useMemo(() => [...schemesKeptInWebView], [schemesKeptInWebView]);
   const sentOrigins = useMemo(() => [...inAppOriginRules], [inAppOriginRules]);
+  const sentSignInOrigins = useMemo(
+    () => [...browserSignInOriginRules],
+    [browserSignInOriginRules],
+  );
   const sentPageHelper = useMemo(
     () => ({ originRule: pageHelper.originRule ?? null, script: pageHelper.script }),
     [pageHelper],
@@ -64,6 +69,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
       refreshEnabled={controller.enabled}
       schemesKeptInWebView={sentSchemes}
       inAppOriginRules={sentOrigins}
+      browserSignInOriginRules={sentSignInOrigins}
       pageHelper={sentPageHelper}
       {...handlers}
     />

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { markStart, START_MARKS } from './startMarks';
 import { cssColor } from './color';
 import { PermissionAction, type PanelWebViewProps, type RefreshIndicator } from './contract';
 import { reportUnhandled } from './reportUnhandled';
@@ -49,6 +50,7 @@ export const FrameWebView = memo(function FrameWebView({
   onRenderProcessGone,
   schemesKeptInWebView,
   inAppOriginRules,
+  browserSignInOriginRules,
   shouldOverrideUrlLoading,
   onDownloadStart,
   onPageFileTap,
@@ -117,6 +119,7 @@ export const FrameWebView = memo(function FrameWebView({
   useLayoutEffect(() => {
     const indicator: RefreshIndicator = { stop: async () => setRefreshing(false) };
     controller.attach(indicator);
+    markStart(START_MARKS.webViewMounted);
     onCreated(handle);
     return () => controller.detach(indicator);
   }, [controller, onCreated, handle]);
@@ -143,7 +146,11 @@ export const FrameWebView = memo(function FrameWebView({
         onShowFileChooser,
         onPrintRequest,
       },
-      { keptSchemes: schemesKeptInWebView, inAppOrigins: inAppOriginRules },
+      {
+        keptSchemes: schemesKeptInWebView,
+        inAppOrigins: inAppOriginRules,
+        browserSignInOrigins: browserSignInOriginRules,
+      },
       previewLog,
     );
     return () => {
@@ -158,6 +165,7 @@ export const FrameWebView = memo(function FrameWebView({
     onPermissionRequest,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     shouldOverrideUrlLoading,
     onDownloadStart,
     onPageFileTap,
@@ -179,10 +187,23 @@ export const FrameWebView = memo(function FrameWebView({
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed },
+        {
+          onDownloadStart,
+          onReceivedSslError,
+          onReceivedHttpAuthRequest,
+          onPageLoadFailed,
+          shouldOverrideUrlLoading,
+        },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError, onReceivedHttpAuthRequest, onPageLoadFailed],
+    [
+      handle,
+      onDownloadStart,
+      onReceivedSslError,
+      onReceivedHttpAuthRequest,
+      onPageLoadFailed,
+      shouldOverrideUrlLoading,
+    ],
   );
 
   useEffect(

@@ -18,6 +18,12 @@ export type PanelWebViewModuleEvents = {
   shouldInterceptRequest(request: WebResourceRequest): void;
 };
 
+/** What `prepareStartUp` found: the service-worker client is installed when both are true. */
+export interface StartUpPrepared {
+  readonly serviceWorkerBasicUsage: boolean;
+  readonly serviceWorkerShouldInterceptRequest: boolean;
+}
+
 export type PanelDeviceModuleEvents = {
   onNetworkKindChanged(e: { kind: NativeNetworkKind }): void;
 };
@@ -120,6 +126,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   schemesKeptInWebView: string[];
   /** Read before the first load: tapped top-page links to other origins are stopped and reported. */
   inAppOriginRules: string[];
+  /** Read before the first load: every top-frame navigation to these is stopped and reported. */
+  browserSignInOriginRules: string[];
   /** Taken once, before the first load. */
   pageHelper: { originRule: string | null; script: string };
   onCreated?: (e: { nativeEvent: Record<string, never> }) => void;

@@ -258,6 +258,12 @@ export interface WebViewInputs {
    * redirects, frames and navigations without a tap go ahead.
    */
   readonly inAppOriginRules: readonly string[];
+  /**
+   * Origins of sign-in providers that refuse web views. Every top-frame navigation to one of
+   * them (tapped, a redirect, a script's) is stopped and reported through
+   * shouldOverrideUrlLoading, and the top page stays where it was; frames go ahead.
+   */
+  readonly browserSignInOriginRules: readonly string[];
   readonly pageHelper: PageHelperSetup;
   readonly shouldOverrideUrlLoading: (
     handle: WebViewHandle,

@@ -11,6 +11,13 @@ export interface PreviewDevice {
   /** The address of a link from another app that opened the app, if any. */
   readonly launchLink?: string | null;
   onLink?(listener: (url: string) => void): () => void;
+  /**
+   * Opens a sign-in provider's page in a new window of the browser, the phone's sign-in tab;
+   * false when the browser refused the window.
+   */
+  openSignInTab?(url: string): boolean;
+  /** The sign-in window's comings and goings, as the phone's tab would be reported. */
+  onSignInTab?(listener: (event: 'shown' | 'left') => void): () => void;
   onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
   onBack(listener: () => void): () => void;
   /**

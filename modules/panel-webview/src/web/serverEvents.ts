@@ -5,8 +5,9 @@ import { browserDownloads, text } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
-// not accept, a page load that failed, a server's HTTP sign-in question (held by the server until the app answers), and
-// notes on where the preview cannot show what the phone does.
+// not accept, a page load that failed, a server's HTTP sign-in question (held by the server until
+// the app answers), the page's redirect to a sign-in provider (which the server stopped, as the
+// phone's web view does), and notes on where the preview cannot show what the phone does.
 
 const EVENTS_PATH = '/__preview/events';
 const HTTP_AUTH_PATH = '/__preview/http-auth';
@@ -16,7 +17,11 @@ const TAP_REMEMBERED_MS = 10_000;
 
 type Handlers = Pick<
   PanelWebViewProps,
-  'onDownloadStart' | 'onReceivedSslError' | 'onReceivedHttpAuthRequest' | 'onPageLoadFailed'
+  | 'onDownloadStart'
+  | 'onReceivedSslError'
+  | 'onReceivedHttpAuthRequest'
+  | 'onPageLoadFailed'
+  | 'shouldOverrideUrlLoading'
 >;
 
 interface ServerEvent {
@@ -100,6 +105,15 @@ function handleServerEvent(
     reportUnhandled(answerHttpAuth(event.id, handle, handlers, host, realm));
   } else if (event.type === 'load-failed' && url !== null) {
     handlers.onPageLoadFailed(handle, { url, description: text(event.description) ?? 'failed' });
+  } else if (event.type === 'sign-in-redirect' && url !== null) {
+    reportUnhandled(
+      handlers.shouldOverrideUrlLoading(handle, {
+        url,
+        hasGesture: false,
+        isForMainFrame: true,
+        isRedirect: true,
+      }),
+    );
   } else if (event.type === 'note') {
     const line = text(event.line);
     if (line !== null) log(`preview: ${line}`);
