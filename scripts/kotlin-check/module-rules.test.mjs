@@ -19,11 +19,10 @@ const sources = await Promise.all(
 );
 
 it('never lets a certificate error through', () => {
-  // Google Play's scanner rejects an app in which SslErrorHandler.proceed() can be reached. A
-  // file that holds certificate handlers calls no proceed() at all; an HTTP sign-in's
-  // HttpAuthHandler.proceed(username, password) lives in files that never see one.
+  // Google Play's scanner rejects an app in which SslErrorHandler.proceed() can be reached. It
+  // takes no arguments; HttpAuthHandler.proceed(username, password) answers an HTTP sign-in.
   const proceeding = sources
-    .filter(({ text }) => /\bSslErrorHandler\b/.test(text) && /\.proceed\s*\(/.test(text))
+    .filter(({ text }) => /\.proceed\s*\(\s*\)/.test(text))
     .map((s) => s.file);
   assert.deepEqual(proceeding, []);
 });
