@@ -13,6 +13,8 @@ import zlib from 'node:zlib';
 
 import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
+import { createHttpSignIn } from './http-auth.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
   askingForWholePage,
@@ -82,9 +84,16 @@ export function inlineShim(source, panelOrigin) {
  *   caFile?: string,
  *   shimSource: string,
  *   channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels>,
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
-export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) {
+export function createPanelProxy({
+  panelOrigin,
+  caFile,
+  shimSource,
+  channels,
+  browserSignInOrigins,
+}) {
   const panel = new URL(panelOrigin);
   const secure = panel.protocol === 'https:';
   const transport = secure ? https : http;
@@ -92,6 +101,8 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
+  const httpSignIn = createHttpSignIn({ channels });
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -114,6 +125,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     // Browsers ignore both on http; a panel's HSTS must never stick to the loopback host.
     delete headers['strict-transport-security'];
     delete headers['alt-svc'];
+    httpSignIn.stripChallenge(headers);
     if (headers.location) headers.location = rewriteLocation(headers.location, where);
     if (headers.refresh) headers.refresh = rewriteRefresh(headers.refresh, where);
     if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(rewriteSetCookie);
@@ -183,6 +195,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     }
     const reason = error.code ? `${error.code}: ${error.message}` : error.message;
     if (navigation) {
+      channels.send(device, { type: 'load-failed', url, description: reason });
       channels.note(device, `the panel at ${panel.origin} does not answer (${reason})`);
     }
     sendProblemPage(
@@ -197,10 +210,37 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   function forwardResponse(req, res, upstream, where) {
     const device = deviceOf(req);
     const navigation = isNavigationOfFrame(req);
+    const signIn = {
+      retry: () => api.handleRequest(req, res, where.previewOrigin, { replay: true }),
+      passOn: (held) => forwardResponse(req, res, held, where),
+    };
+    if (httpSignIn.intercept({ req, res, upstream, navigation, ...signIn })) return;
     const status = upstream.statusCode;
     let headers = responseHeaders(upstream, where, device, navigation);
     if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
+    const providerAddress = navigation
+      ? signInRedirectTarget(
+          status,
+          upstream.headers.location,
+          `${panel.origin}${req.url}`,
+          signInOrigins,
+        )
+      : undefined;
+    if (providerAddress !== undefined) {
+      upstream.resume();
+      res.writeHead(204, stoppedRedirectHeaders(headers));
+      res.end();
+      channels.send(device, { type: 'sign-in-redirect', url: providerAddress });
+      return;
+    }
 
+    if (navigation && status >= 400) {
+      channels.send(device, {
+        type: 'load-failed',
+        url: `${where.previewOrigin}${req.url}`,
+        description: `HTTP ${status}`,
+      });
+    }
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
       channels.send(device, downloadEvent(`${where.previewOrigin}${req.url}`, headers));
@@ -229,9 +269,12 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     decoded.pipe(scriptInserter(shim.tag)).pipe(res);
   }
 
-  return {
-    /** Forwards one request below the preview's origin to the same path of the panel. */
-    handleRequest(req, res, previewOrigin) {
+  const api = {
+    /**
+     * Forwards one request below the preview's origin to the same path of the panel; `replay`
+     * sends a body-less one again, after an HTTP sign-in.
+     */
+    handleRequest(req, res, previewOrigin, { replay = false } = {}) {
       const where = { panelOrigin: panel.origin, previewOrigin };
       let headers = upstreamRequestHeaders(req.headers, where);
       if (isPageNavigation(req.headers)) headers = askingForWholePage(headers);
@@ -242,6 +285,10 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
           Connection: 'close',
         });
         return;
+      }
+      const authorization = httpSignIn.authorization(req);
+      if (authorization !== undefined && headers.authorization === undefined) {
+        headers.authorization = authorization;
       }
       const upstream = transport.request(upstreamOptions(req, headers));
       const timer = setTimeout(() => {
@@ -262,8 +309,12 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
         clearTimeout(timer);
         if (!res.writableFinished) upstream.destroy();
       });
-      req.pipe(upstream);
+      if (replay) upstream.end();
+      else req.pipe(upstream);
     },
+
+    /** The app's answer to an HTTP sign-in question (POST /__preview/http-auth). */
+    answerHttpSignIn: (req, res) => httpSignIn.answer(req, res),
 
     /** Pipes a websocket (or any other upgrade) through to the panel. */
     handleUpgrade(req, socket, head, previewOrigin) {
@@ -304,7 +355,9 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     },
 
     close() {
+      httpSignIn.close();
       agent.destroy();
     },
   };
+  return api;
 }
