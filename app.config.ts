@@ -48,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: BRANDING.name,
     slug: BRANDING.slug,
-    version: '1.0.0',
+    version: build.version.versionName,
     orientation: 'portrait',
     icon: BRANDING.logo,
     userInterfaceStyle: 'light',
@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: BRANDING.androidPackage,
+      versionCode: build.version.versionCode,
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       intentFilters: build.appLinkIntentFilters,
@@ -76,16 +77,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
       panelBrowserSignInOrigins: build.browserSignInOrigins,
+      panelWebContentsDebugging: build.webContentsDebugging,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
     kind: build.kind,
     panelBaseUrl: build.panelBaseUrl,
   });
+  const withDebugging = plugins.withWebContentsDebugging(withNetwork, build.webContentsDebugging);
   return plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
-        plugins.withStorageWriteUpToAndroid9(plugins.withNoBackups(withNetwork)),
+        plugins.withStorageWriteUpToAndroid9(
+          plugins.withNoBackups(plugins.withSavedStateHandOver(withDebugging)),
+        ),
       ),
     ),
     build.panelBaseUrl,

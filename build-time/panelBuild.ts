@@ -5,14 +5,22 @@ import type { BuildEnvironment, BuildKind } from './buildKind';
 
 // Loaded the same way app.config.ts is, without resolving further TypeScript imports.
 const load = (file: string) => loadModuleSync(path.join(__dirname, file));
-const { buildKindFrom, PREVIEW_SWITCH, DEVELOPMENT_SWITCH }: typeof import('./buildKind') =
-  load('buildKind.ts');
+const {
+  buildKindFrom,
+  switchIsOn,
+  PREVIEW_SWITCH,
+  DEVELOPMENT_SWITCH,
+}: typeof import('./buildKind') = load('buildKind.ts');
 const { panelBaseUrlFor }: typeof import('./panelBaseUrl') = load('panelBaseUrl.ts');
 const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.ts');
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
 const signInTabs: typeof import('./browserSignInOrigins') = load('browserSignInOrigins.ts');
+const version: typeof import('./appVersion') = load('appVersion.ts');
+
+/** Lets a computer with USB debugging inspect the pages of a release build, which it otherwise cannot. */
+export const WEB_DEBUGGING_SWITCH = 'PANEL_WEB_DEBUGGING';
 
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
@@ -26,6 +34,9 @@ export const PANEL_BUILD_SETTINGS = [
   signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING,
   PREVIEW_SWITCH,
   DEVELOPMENT_SWITCH,
+  version.VERSION_NAME_SETTING,
+  version.VERSION_CODE_SETTING,
+  WEB_DEBUGGING_SWITCH,
 ] as const;
 
 export interface PanelBuild {
@@ -39,11 +50,18 @@ export interface PanelBuild {
   readonly inAppOrigins: readonly string[];
   /** Sign-in providers whose pages open in the browser's own tab. */
   readonly browserSignInOrigins: readonly string[];
+  /** Android's versionName and versionCode. */
+  readonly version: import('./appVersion').AppVersion;
+  /**
+   * Whether the web view's pages may be inspected over USB debugging: in development builds and
+   * the preview always, in a release build only when the build asks for it.
+   */
+  readonly webContentsDebugging: boolean;
 }
 
 /**
  * What the app config takes from the build's environment: its kind, the panel, where the panel
- * signs in and what its session cookie is called, and its links.
+ * signs in and what its session cookie is called, its links, and the app's version.
  */
 export function panelBuildFrom(
   env: BuildEnvironment,
@@ -64,5 +82,7 @@ export function panelBuildFrom(
       env[signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING],
       { kind, panelBaseUrl, inAppOrigins },
     ),
+    version: version.appVersionFrom(env),
+    webContentsDebugging: switchIsOn(env, WEB_DEBUGGING_SWITCH) || kind !== 'release',
   };
 }

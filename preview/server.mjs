@@ -5,7 +5,6 @@
 // It listens on loopback only and answers only loopback host names.
 
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { handleForeign } from './foreign/foreign.mjs';
@@ -132,6 +131,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     }
     if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
     if (pathname === '/__preview/events') return channels.open(req, res);
+    if (pathname === '/__preview/http-auth' && proxy) return proxy.answerHttpSignIn(req, res);
 
     if (pathname === own) {
       return sendFile(req, res, `${DEVICE_DIR}index.html`, { 'Set-Cookie': newDeviceCookie() });

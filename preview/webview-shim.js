@@ -92,7 +92,7 @@
       try {
         const list = ancestor[name];
         if (Array.isArray(list)) return list;
-      } catch {
+      } catch (_ignored) {
         // An ancestor of another origin holds nothing for us.
       }
     }
@@ -109,7 +109,7 @@
       const url = new URL(href, location.href);
       if (url.origin !== realOrigin) return href;
       return `${location.origin}${url.pathname}${url.search}${url.hash}`;
-    } catch {
+    } catch (_ignored) {
       return href;
     }
   }
@@ -136,7 +136,7 @@
     if (origins === null || !/^https?:/i.test(url)) return false;
     try {
       return origins.includes(new URL(url).origin);
-    } catch {
+    } catch (_ignored) {
       return false;
     }
   }
@@ -147,7 +147,7 @@
     if (origins === null || !/^https?:/i.test(url)) return false;
     try {
       return !origins.includes(new URL(url).origin);
-    } catch {
+    } catch (_ignored) {
       return false;
     }
   }
@@ -156,7 +156,7 @@
   function isPanelFrame() {
     try {
       return Array.isArray(window.parent.__panelWebViewKeptSchemes);
-    } catch {
+    } catch (_ignored) {
       return false;
     }
   }

@@ -140,6 +140,7 @@
       listeners.clear();
     }
     setKeyboard('closed');
+    host.launch.savedState = false;
     appFrame?.remove();
     paintBars(DEFAULT_BARS);
     closed = false;
@@ -176,9 +177,22 @@
     paintBars(DEFAULT_BARS);
     closed = false;
     activityAlive = true;
+    host.launch.savedState = false;
     closedPanel.hidden = true;
     appFrame.hidden = false;
     appendLog(Date.now(), `device: ${how}, in the same process`);
+    notify(host.activityListeners, 'created');
+  }
+
+  // A font size change recreates the activity the way Android does: its state is saved, it is
+  // destroyed, and the next one is created at once in the same process, with that state. The
+  // bars keep their look: the app paints them again as its screen comes back.
+  function recreateActivity() {
+    appendLog(Date.now(), 'device: font size changed, activity recreated with its saved state');
+    notify(host.activityListeners, 'saving');
+    destroyActivity();
+    activityAlive = true;
+    host.launch.savedState = true;
     notify(host.activityListeners, 'created');
   }
 
@@ -220,6 +234,14 @@
     // A start from the launcher carries no link.
     host.launch.link = null;
     openApp('app restarted');
+  });
+  byId('font-scale').addEventListener('click', () => {
+    // Without an activity there is nothing to recreate; the next start reads the new size.
+    if (closed || host.activityListeners.size === 0) {
+      appendLog(Date.now(), 'device: font size changed (no activity to recreate)');
+      return;
+    }
+    recreateActivity();
   });
   keyboardControl.addEventListener('change', () => {
     if (closed) {

@@ -29,3 +29,18 @@ export const DOWNLOAD_FAILED_MESSAGE = 'دانلود انجام نشد';
 
 /** A download that is an Android app package, which the app never saves. */
 export const ANDROID_PACKAGE_REFUSED_MESSAGE = 'دریافت فایل نصب برنامه (APK) مجاز نیست';
+
+/** The bar over a page of another site than the panel: what it says and its button. */
+export const OTHER_SITE_MESSAGE = 'این صفحه از پنل نیست';
+export const OTHER_SITE_SECURE = 'اتصال امن';
+export const OTHER_SITE_NOT_SECURE = 'اتصال ناامن';
+export const RETURN_TO_PANEL = 'بازگشت به پنل';
+
+/** The app's dialog for a server's HTTP sign-in (Basic or Digest): its title names the host. */
+export const httpSignInTitle = (host: string): string => `ورود به ${host}`;
+export const HTTP_SIGN_IN_USERNAME_LABEL = 'نام کاربری';
+export const HTTP_SIGN_IN_PASSWORD_LABEL = 'گذرواژه';
+export const HTTP_SIGN_IN_SUBMIT = 'ورود';
+export const HTTP_SIGN_IN_CANCEL = 'انصراف';
+/** Shown in the dialog when the server refused the credentials given just before. */
+export const HTTP_SIGN_IN_REFUSED = 'نام کاربری یا گذرواژه پذیرفته نشد';

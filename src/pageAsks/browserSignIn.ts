@@ -63,7 +63,7 @@ export class BrowserSignIn {
   /** Opens the provider's page in the browser's tab; the web view stays where it is. */
   async leave(url: string): Promise<void> {
     this.end();
-    this.services.log(`app: sign-in left for the browser tab (${originText(url)})`);
+    this.services.log(`sign-in left for the browser tab (${originText(url)})`);
     const pending: Pending = { shown: false, noticeTimer: undefined, graceTimer: undefined };
     this.pending = pending;
     pending.noticeTimer = this.timers.setTimeout(() => {
@@ -75,7 +75,7 @@ export class BrowserSignIn {
     const opened = await this.services.tabs.open(url).catch(() => false);
     if (opened || this.pending !== pending) return;
     this.end();
-    this.services.log('app: sign-in found no browser for its tab');
+    this.services.log('sign-in found no browser for its tab');
     await this.services.toast.show(shortToast(NO_APP_FOR_LINK_MESSAGE));
   }
 
@@ -83,7 +83,7 @@ export class BrowserSignIn {
   noteLinkIn(): void {
     if (this.pending === undefined) return;
     this.end();
-    this.services.log('app: sign-in came back from the browser tab');
+    this.services.log('sign-in came back from the browser tab');
   }
 
   private readonly handleTabEvent = (event: SignInTabEvent): void => {
@@ -101,7 +101,7 @@ export class BrowserSignIn {
       if (this.pending !== pending) return;
       this.end();
       this.services.log(
-        'app: sign-in came back from the browser tab without an address; the page stays as it was',
+        'sign-in came back from the browser tab without an address; the page stays as it was',
       );
     }, LINK_GRACE_MS);
   };

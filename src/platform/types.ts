@@ -222,6 +222,8 @@ export interface PlatformServices {
   readonly cameraPermission: CameraPermissionRequester;
   readonly toast: ToastDisplay;
   readonly debugLog: DebugLog;
+  /** The app's decisions, one line each: the preview's log, and logcat in debuggable builds. */
+  readonly appLog: DebugLog;
   readonly appCloser: AppCloser;
   readonly webViewPlatform: WebViewPlatform;
   /** Only where bars are drawn outside the app (the preview). */

@@ -44,3 +44,11 @@ function buildTimeOriginList(name: string): readonly string[] {
   const value: unknown = Constants.expoConfig?.extra?.[name];
   return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
 }
+
+/**
+ * Whether the web view's pages may be inspected over USB debugging, as the build decided
+ * (PANEL_WEB_DEBUGGING, or a development or preview build). Off when the bundle does not say.
+ */
+export function buildTimeWebContentsDebugging(): boolean {
+  return Constants.expoConfig?.extra?.panelWebContentsDebugging === true;
+}

@@ -1,4 +1,9 @@
-import type { CookieRecord, URLRequest, WebViewHandle } from '../../modules/panel-webview';
+import type {
+  BackForwardState,
+  CookieRecord,
+  URLRequest,
+  WebViewHandle,
+} from '../../modules/panel-webview';
 import type {
   AppCloser,
   AppRootDescription,
@@ -103,6 +108,8 @@ export class FakeWebViewHandle implements WebViewHandle {
   readonly calls: string[] = [];
   cookies: Answer<readonly CookieRecord[] | undefined> = { value: [] };
   canGoBackAnswer: Answer<boolean | undefined> = { value: false };
+  /** The web history's state; no answer unless a test sets one. */
+  historyAnswer: Answer<BackForwardState | undefined> = { value: undefined };
   loadAnswer: Answer<void> = { value: undefined };
 
   loadUrl(request: URLRequest): Promise<void> {
@@ -128,6 +135,11 @@ export class FakeWebViewHandle implements WebViewHandle {
   cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined> {
     this.calls.push(`cookiesForUrl ${url}`);
     return settle(this.cookies);
+  }
+
+  backForwardState(): Promise<BackForwardState | undefined> {
+    this.calls.push('backForwardState');
+    return settle(this.historyAnswer);
   }
 
   get loads(): string[] {
@@ -304,6 +316,7 @@ export interface FakePlatform extends PlatformServices {
   readonly cameraPermission: FakeCamera;
   readonly toast: FakeToast;
   readonly debugLog: FakeDebugLog;
+  readonly appLog: FakeDebugLog;
   readonly appCloser: FakeAppCloser;
   readonly webViewPlatform: FakeWebViewPlatform;
   readonly systemBars: FakeSystemBars;
@@ -322,6 +335,7 @@ export function createFakePlatform(): FakePlatform {
     cameraPermission: new FakeCamera(calls),
     toast: new FakeToast(calls),
     debugLog: new FakeDebugLog(),
+    appLog: new FakeDebugLog(),
     appCloser: new FakeAppCloser(calls),
     webViewPlatform: new FakeWebViewPlatform(calls),
     systemBars: new FakeSystemBars(),

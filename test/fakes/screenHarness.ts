@@ -40,8 +40,8 @@ export interface ScreenHarness {
   readonly addresses: SiteAddresses;
   readonly pageAsks: FakePageAsks;
   readonly toast: FakeToast;
-  /** The lines the screen wrote to the debug log. */
-  readonly debugLines: string[];
+  /** The decision log's lines, in order. */
+  readonly logLines: string[];
   /** How many state updates the renderer was told about. */
   updates(): number;
 }
@@ -54,6 +54,7 @@ export function mountScreen(
     sessionCookieName?: string;
     createWebView?: boolean;
     launchLink?: string;
+    inAppOrigins?: readonly string[];
     browserSignInOrigins?: string[];
   } = {},
 ): ScreenHarness {
@@ -72,7 +73,7 @@ export function mountScreen(
   const pageAsks = new FakePageAsks();
   pageAsks.launchUrl = options.launchLink ?? null;
   const toast = new FakeToast([]);
-  const debugLines: string[] = [];
+  const logLines: string[] = [];
   const state = new WebViewAppState({
     addresses,
     sessionCookieName: options.sessionCookieName ?? DEFAULT_SESSION_COOKIE_NAME,
@@ -80,8 +81,9 @@ export function mountScreen(
     networkConnectivity,
     pageAsks,
     toast,
+    inAppOrigins: options.inAppOrigins,
     browserSignInOrigins: options.browserSignInOrigins,
-    debugLog: { write: (line) => debugLines.push(line) },
+    decisionLog: { write: (line) => logLines.push(line) },
   });
   let updates = 0;
   state.subscribe(() => {
@@ -102,9 +104,9 @@ export function mountScreen(
     noticeBar,
     unhandled,
     addresses,
-    debugLines,
     pageAsks,
     toast,
+    logLines,
     updates: () => updates,
   };
 }

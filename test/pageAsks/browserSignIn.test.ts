@@ -54,7 +54,7 @@ describe('sign-in in the browser tab', () => {
     expect(phone.signInTabsOpened).toEqual([AUTHORIZE]);
     expect(phone.browserTabsOpened).toEqual([]);
     expect(loads).toEqual([]);
-    expect(lines).toEqual([`app: sign-in left for the browser tab (${PROVIDER})`]);
+    expect(lines).toEqual([`sign-in left for the browser tab (${PROVIDER})`]);
   });
 
   it('opens the tab for a tapped window too', async () => {
@@ -72,8 +72,8 @@ describe('sign-in in the browser tab', () => {
     jest.advanceTimersByTime(SLOW_TAB_MS + LINK_GRACE_MS);
     expect(loads).toEqual([CALLBACK]);
     expect(lines).toEqual([
-      `app: sign-in left for the browser tab (${PROVIDER})`,
-      'app: sign-in came back from the browser tab',
+      `sign-in left for the browser tab (${PROVIDER})`,
+      'sign-in came back from the browser tab',
     ]);
     expect(notices).toEqual([]);
     expect(asks.browserSignIn.isPending).toBe(false);
@@ -101,7 +101,7 @@ describe('sign-in in the browser tab', () => {
     expect(asks.browserSignIn.isPending).toBe(true);
     jest.advanceTimersByTime(1);
     expect(lines[1]).toBe(
-      'app: sign-in came back from the browser tab without an address; the page stays as it was',
+      'sign-in came back from the browser tab without an address; the page stays as it was',
     );
     expect(lines).toHaveLength(2);
     expect(loads).toEqual([]);
@@ -120,8 +120,8 @@ describe('sign-in in the browser tab', () => {
     await asks.handleIncomingLink(loader, CALLBACK);
     jest.advanceTimersByTime(LINK_GRACE_MS);
     expect(lines).toEqual([
-      `app: sign-in left for the browser tab (${PROVIDER})`,
-      'app: sign-in came back from the browser tab',
+      `sign-in left for the browser tab (${PROVIDER})`,
+      'sign-in came back from the browser tab',
     ]);
   });
 

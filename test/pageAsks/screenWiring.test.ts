@@ -136,12 +136,12 @@ describe('sign-in in the browser tab through the screen', () => {
     expect(h.handle.calls).toEqual([]);
     jest.advanceTimersByTime(SLOW_TAB_MS);
     expect(h.noticeBar.calls).toEqual([`show ${SIGN_IN_IN_BROWSER_MESSAGE}`]);
-    expect(h.debugLines).toEqual([`app: sign-in left for the browser tab (${PROVIDER})`]);
+    expect(h.logLines).toEqual([`sign-in left for the browser tab (${PROVIDER})`]);
 
     h.pageAsks.arriveLink('https://panel.example/auth/callback?code=c&state=x');
     await Promise.resolve();
     expect(h.handle.calls).toEqual(['loadUrl https://panel.example/auth/callback?code=c&state=x']);
-    expect(h.debugLines[1]).toBe('app: sign-in came back from the browser tab');
+    expect(h.logLines[1]).toBe('sign-in came back from the browser tab');
 
     await webView.shouldOverrideUrlLoading(h.handle, {
       url: `${PROVIDER}/authorize`,
@@ -153,7 +153,7 @@ describe('sign-in in the browser tab through the screen', () => {
     h.pageAsks.signInTab('shown');
     h.pageAsks.signInTab('left');
     jest.advanceTimersByTime(SLOW_TAB_MS + LINK_GRACE_MS);
-    expect(h.debugLines).toHaveLength(3);
+    expect(h.logLines).toHaveLength(3);
     expect(h.noticeBar.calls).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ function handleFor(ref: RefObject<PanelWebViewNativeRef | null>): WebViewHandle 
     goBack: () => viewOf(ref).goBack(),
     cookiesForUrl: async (url) =>
       (await PanelWebViewModule.cookieNamesForUrl(url)).map((name) => ({ name })),
+    backForwardState: async () => (await viewOf(ref).backForwardState()) ?? undefined,
   };
 }
 

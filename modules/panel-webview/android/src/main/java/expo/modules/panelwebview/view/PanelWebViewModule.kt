@@ -119,6 +119,8 @@ class PanelWebViewModule : Module() {
         "onDoUpdateVisitedHistory",
         "onPermissionRequest",
         "onReceivedSslError",
+        "onReceivedHttpAuthRequest",
+        "onPageLoadFailed",
         "onRefresh",
         "onRenderProcessGone",
         "onShouldOverrideUrlLoading",
@@ -188,6 +190,10 @@ class PanelWebViewModule : Module() {
         view.goBack()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("backForwardState") { view: PanelWebView ->
+        view.backForwardState()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("stopRefreshIndicator") { view: PanelWebView ->
         view.stopRefreshIndicator()
       }.runOnQueue(Queues.MAIN)
@@ -198,6 +204,10 @@ class PanelWebViewModule : Module() {
 
       AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
         view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerHttpAuthRequest") { view: PanelWebView, requestId: Int, username: String?, password: String? ->
+        view.answerHttpAuthRequest(requestId, username, password)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocationPrompt") { view: PanelWebView, requestId: Int, allow: Boolean ->
