@@ -9,6 +9,7 @@ const plugins: typeof import('./build-time/androidPlugins') = load('androidPlugi
 const loadBase = (file: string) => loadModuleSync(path.join(__dirname, 'src', 'base', file));
 const colors: typeof import('./src/base/appColors') = loadBase('appColors.ts');
 const { cssColor }: typeof import('./src/base/color') = loadBase('color.ts');
+const loadApp = (...parts: string[]) => loadModuleSync(path.join(__dirname, ...parts));
 
 /**
  * Branding: everything that makes this build one company's app lives here.
@@ -76,8 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelLoginPath: build.panelLoginPath,
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
-      panelBrowserSignInOrigins: build.browserSignInOrigins,
       panelWebContentsDebugging: build.webContentsDebugging,
+      panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
@@ -85,7 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     panelBaseUrl: build.panelBaseUrl,
   });
   const withDebugging = plugins.withWebContentsDebugging(withNetwork, build.webContentsDebugging);
-  return plugins.withPreconnectOrigin(
+  const withPreconnect = plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
         plugins.withStorageWriteUpToAndroid9(
@@ -95,4 +96,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ),
     build.panelBaseUrl,
   );
+  return plugins.withEarlyLoginPage(withPreconnect, earlyLoginPageFor(build));
 };
+
+/** The login page, the settings and the page helper, exactly as the app's screen makes them. */
+export function earlyLoginPageFor(build: { panelBaseUrl: string; panelLoginPath: string }) {
+  const { resolveToCanonical }: typeof import('./src/base/uri') = loadBase('uri.ts');
+  const { createWebViewSettings }: typeof import('./src/screen/webViewSettings') = loadApp(
+    'src/screen/webViewSettings.ts',
+  );
+  const { nativeSettings }: typeof import('./modules/panel-webview/src/settings') = loadApp(
+    'modules/panel-webview/src/settings.ts',
+  );
+  const { PAGE_HELPER_SCRIPT }: typeof import('./src/pageAsks/pageHelperScript') = loadApp(
+    'src/pageAsks/pageHelperScript.ts',
+  );
+  const base = build.panelBaseUrl.endsWith('/') ? build.panelBaseUrl : `${build.panelBaseUrl}/`;
+  return {
+    // As src/site/siteAddresses.ts derives it.
+    loginUrl: resolveToCanonical(base, build.panelLoginPath),
+    settings: nativeSettings(createWebViewSettings()),
+    pageHelperScript: PAGE_HELPER_SCRIPT,
+  };
+}

@@ -107,6 +107,48 @@ export function addWebContentsDebugging(
   return manifest;
 }
 
+/** What the web view module needs to load the login page before the JavaScript has started. */
+export interface EarlyLoginPage {
+  /** The login page, in the form the app's screen asks for it. */
+  readonly loginUrl: string;
+  /** The web view settings record as the screen hands it to the native view. */
+  readonly settings: Readonly<Record<string, unknown>>;
+  /** The page helper script the screen installs for the panel's own origin. */
+  readonly pageHelperScript: string;
+}
+
+/** The manifest entries from which the web view module reads the early login page's inputs. */
+export const EARLY_LOGIN_META_DATA = {
+  loginUrl: 'expo.modules.panelwebview.LOGIN_URL',
+  settings: 'expo.modules.panelwebview.WEB_VIEW_SETTINGS',
+  pageHelperScript: 'expo.modules.panelwebview.PAGE_HELPER_SCRIPT',
+} as const;
+
+/**
+ * Names the login page, the web view settings and the page helper script in the application's
+ * meta-data, so that the module can load the login page at process start with everything the
+ * screen would have set on its web view already set. A second prebuild replaces the entries.
+ */
+export function addEarlyLoginPage(
+  manifest: AndroidManifest,
+  early: EarlyLoginPage,
+): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const values = {
+    loginUrl: early.loginUrl,
+    settings: JSON.stringify(early.settings),
+    pageHelperScript: early.pageHelperScript,
+  };
+  for (const key of Object.keys(EARLY_LOGIN_META_DATA) as (keyof typeof values)[]) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      EARLY_LOGIN_META_DATA[key],
+      values[key],
+    );
+  }
+  return manifest;
+}
+
 const GUARD_BEGIN = '// @panel-shell release-switch-guard begin';
 const GUARD_END = '// @panel-shell release-switch-guard end';
 const SWITCHES = [PREVIEW_SWITCH, DEVELOPMENT_SWITCH].map((name) => `'${name}'`).join(', ');
@@ -183,6 +225,12 @@ export const withPreconnectOrigin: ConfigPlugin<string> = (config, panelBaseUrl)
 export const withWebContentsDebugging: ConfigPlugin<boolean> = (config, enabled) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = addWebContentsDebugging(mod.modResults, enabled);
+    return mod;
+  });
+
+export const withEarlyLoginPage: ConfigPlugin<EarlyLoginPage> = (config, early) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = addEarlyLoginPage(mod.modResults, early);
     return mod;
   });
 

@@ -16,11 +16,12 @@ const { appLinkIntentFiltersFor }: typeof import('./appLinks') = load('appLinks.
 const signIn: typeof import('./panelSignIn') = load('panelSignIn.ts');
 const { inAppOriginsFor, IN_APP_ORIGINS_SETTING }: typeof import('./inAppOrigins') =
   load('inAppOrigins.ts');
-const signInTabs: typeof import('./browserSignInOrigins') = load('browserSignInOrigins.ts');
 const version: typeof import('./appVersion') = load('appVersion.ts');
 
 /** Lets a computer with USB debugging inspect the pages of a release build, which it otherwise cannot. */
 export const WEB_DEBUGGING_SWITCH = 'PANEL_WEB_DEBUGGING';
+
+const signInTabs: typeof import('./browserSignInOrigins') = load('browserSignInOrigins.ts');
 
 /**
  * Every setting of the build's environment the app config reads. A check that must give the
@@ -48,8 +49,6 @@ export interface PanelBuild {
   readonly appLinkIntentFilters: ReturnType<typeof appLinkIntentFiltersFor>;
   /** Origins besides the panel's whose pages open inside the app. */
   readonly inAppOrigins: readonly string[];
-  /** Sign-in providers whose pages open in the browser's own tab. */
-  readonly browserSignInOrigins: readonly string[];
   /** Android's versionName and versionCode. */
   readonly version: import('./appVersion').AppVersion;
   /**
@@ -57,6 +56,8 @@ export interface PanelBuild {
    * the preview always, in a release build only when the build asks for it.
    */
   readonly webContentsDebugging: boolean;
+  /** Sign-in providers whose pages open in the browser's own tab. */
+  readonly browserSignInOrigins: readonly string[];
 }
 
 /**

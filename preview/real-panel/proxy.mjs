@@ -13,8 +13,8 @@ import zlib from 'node:zlib';
 
 import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
-import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { createHttpSignIn } from './http-auth.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
   askingForWholePage,
@@ -101,8 +101,8 @@ export function createPanelProxy({
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
-  const signInOrigins = originsOf(browserSignInOrigins);
   const httpSignIn = createHttpSignIn({ channels });
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -218,7 +218,7 @@ export function createPanelProxy({
     const status = upstream.statusCode;
     let headers = responseHeaders(upstream, where, device, navigation);
     if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
-    const signInTarget = navigation
+    const providerAddress = navigation
       ? signInRedirectTarget(
           status,
           upstream.headers.location,
@@ -226,11 +226,11 @@ export function createPanelProxy({
           signInOrigins,
         )
       : undefined;
-    if (signInTarget !== undefined) {
+    if (providerAddress !== undefined) {
       upstream.resume();
       res.writeHead(204, stoppedRedirectHeaders(headers));
       res.end();
-      channels.send(device, { type: 'sign-in-redirect', url: signInTarget });
+      channels.send(device, { type: 'sign-in-redirect', url: providerAddress });
       return;
     }
 

@@ -12,8 +12,8 @@ import type {
   WebViewUnavailableEvent,
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
-import { signInNotice } from './signInNotice';
 import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
+import { signInNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
@@ -83,10 +83,10 @@ export interface ScreenEnvironment {
   readonly toast: ToastDisplay;
   /** Origins besides the panel's whose pages open inside the app; the panel's alone if unset. */
   readonly inAppOrigins?: readonly string[];
-  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
-  readonly browserSignInOrigins?: readonly string[];
   /** Where each decision is told, one line each; credentials and cookie values never are. */
   readonly decisionLog?: DebugLog;
+  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
+  readonly browserSignInOrigins?: readonly string[];
 }
 
 let nextWebViewKey = 0;
@@ -168,7 +168,7 @@ export class WebViewAppState {
       {
         ...environment.pageAsks,
         toast: environment.toast,
-        log: (line) => this.log(line),
+        log: (line) => environment.decisionLog?.write(line),
         showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
       },
       environment.inAppOrigins,

@@ -1,3 +1,4 @@
+import { markStart, START_MARKS } from '../../modules/panel-webview';
 import type { AppRootDescription, PlatformServices, UiToolkit } from '../platform/types';
 
 /** Everything the app uses of its platform except the UI toolkit, which each launch has its own of. */
@@ -42,9 +43,13 @@ export class Launch {
     bindingReady: () => Promise<void>,
   ) {
     this.ui = {
-      ensureInitialized: bindingReady,
+      ensureInitialized: () => {
+        markStart(START_MARKS.startUpBegun);
+        return bindingReady();
+      },
       runApp: (root, services) => {
         if (this.endedFlag) return;
+        markStart(START_MARKS.appRootHandedOver);
         this.handedOverValue = { root, services };
         for (const listener of [...this.listeners]) listener();
       },

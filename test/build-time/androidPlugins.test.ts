@@ -1,6 +1,8 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
+import { earlyLoginPageFor } from '../../app.config';
 import {
+  addEarlyLoginPage,
   addPreconnectOrigin,
   addWebContentsDebugging,
   addReleaseSwitchGuard,
@@ -14,6 +16,11 @@ import {
   withNetworkSecurityConfigReference,
   withoutBackups,
 } from '../../build-time/androidPlugins';
+
+import { nativeSettings } from '../../modules/panel-webview/src/settings';
+import { PAGE_HELPER_SCRIPT } from '../../src/pageAsks/pageHelperScript';
+import { createWebViewSettings } from '../../src/screen/webViewSettings';
+import { siteAddressesFor } from '../../src/site/siteAddresses';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
@@ -105,6 +112,48 @@ describe('addWebContentsDebugging', () => {
     ]);
     const twice = addWebContentsDebugging(addWebContentsDebugging(bare(), false), true);
     expect(entries(twice)).toEqual([{ 'android:name': KEY, 'android:value': 'true' }]);
+  });
+});
+
+describe('addEarlyLoginPage', () => {
+  type MetaData = { $: { 'android:name': string; 'android:value': string } };
+  const manifestWith = (metaData: MetaData[]): AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+      queries: [],
+    },
+  });
+  const valuesOf = (manifest: AndroidManifest) =>
+    Object.fromEntries(
+      (manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((item) => [
+        item.$['android:name'],
+        item.$['android:value'],
+      ]),
+    );
+
+  it("writes the screen's own login page, settings record and page helper", () => {
+    const early = earlyLoginPageFor({
+      panelBaseUrl: 'https://Panel.example/app',
+      panelLoginPath: 'sign-in',
+    });
+    expect(early).toEqual({
+      loginUrl: siteAddressesFor('https://Panel.example/app', 'sign-in').loginUrl,
+      settings: nativeSettings(createWebViewSettings()),
+      pageHelperScript: PAGE_HELPER_SCRIPT,
+    });
+    const earlier = manifestWith([
+      { $: { 'android:name': 'expo.modules.panelwebview.LOGIN_URL', 'android:value': 'old' } },
+    ]);
+    const values = valuesOf(addEarlyLoginPage(earlier, early));
+    expect(values).toEqual({
+      'expo.modules.panelwebview.LOGIN_URL': 'https://panel.example/app/sign-in',
+      'expo.modules.panelwebview.WEB_VIEW_SETTINGS': expect.any(String),
+      'expo.modules.panelwebview.PAGE_HELPER_SCRIPT': PAGE_HELPER_SCRIPT,
+    });
+    expect(JSON.parse(values['expo.modules.panelwebview.WEB_VIEW_SETTINGS'] ?? '')).toEqual(
+      early.settings,
+    );
   });
 });
 

@@ -15,8 +15,8 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
-  buildTimeBrowserSignInOrigins: () => [],
   buildTimeWebContentsDebugging: () => true,
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.

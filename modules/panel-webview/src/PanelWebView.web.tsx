@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { markStart, START_MARKS } from './startMarks';
 import { cssColor } from './color';
 import { PermissionAction, type PanelWebViewProps, type RefreshIndicator } from './contract';
 import { reportUnhandled } from './reportUnhandled';
@@ -118,6 +119,7 @@ export const FrameWebView = memo(function FrameWebView({
   useLayoutEffect(() => {
     const indicator: RefreshIndicator = { stop: async () => setRefreshing(false) };
     controller.attach(indicator);
+    markStart(START_MARKS.webViewMounted);
     onCreated(handle);
     return () => controller.detach(indicator);
   }, [controller, onCreated, handle]);

@@ -18,6 +18,12 @@ export type PanelWebViewModuleEvents = {
   shouldInterceptRequest(request: WebResourceRequest): void;
 };
 
+/** What `prepareStartUp` found: the service-worker client is installed when both are true. */
+export interface StartUpPrepared {
+  readonly serviceWorkerBasicUsage: boolean;
+  readonly serviceWorkerShouldInterceptRequest: boolean;
+}
+
 export type PanelDeviceModuleEvents = {
   onNetworkKindChanged(e: { kind: NativeNetworkKind }): void;
 };

@@ -24,9 +24,7 @@ type EventProps = Extract<OwnProps, `on${string}`>;
 
 const moduleFunctions: Record<keyof FunctionsOf<PanelWebViewModuleType>, true> = {
   cookieNamesForUrl: true,
-  setWebContentsDebuggingEnabled: true,
-  isFeatureSupported: true,
-  enableServiceWorkerClient: true,
+  prepareStartUp: true,
 };
 const moduleEvents: Record<keyof PanelWebViewModuleEvents, true> = {
   shouldInterceptRequest: true,

@@ -99,6 +99,12 @@ function handleServerEvent(
           log(`page: certificate error: ${message} (${url}); the app cancelled the load`),
         ),
     );
+  } else if (event.type === 'http-auth' && typeof event.id === 'number') {
+    const host = text(event.host) ?? '';
+    const realm = text(event.realm) ?? '';
+    reportUnhandled(answerHttpAuth(event.id, handle, handlers, host, realm));
+  } else if (event.type === 'load-failed' && url !== null) {
+    handlers.onPageLoadFailed(handle, { url, description: text(event.description) ?? 'failed' });
   } else if (event.type === 'sign-in-redirect' && url !== null) {
     reportUnhandled(
       handlers.shouldOverrideUrlLoading(handle, {
@@ -108,12 +114,6 @@ function handleServerEvent(
         isRedirect: true,
       }),
     );
-  } else if (event.type === 'http-auth' && typeof event.id === 'number') {
-    const host = text(event.host) ?? '';
-    const realm = text(event.realm) ?? '';
-    reportUnhandled(answerHttpAuth(event.id, handle, handlers, host, realm));
-  } else if (event.type === 'load-failed' && url !== null) {
-    handlers.onPageLoadFailed(handle, { url, description: text(event.description) ?? 'failed' });
   } else if (event.type === 'note') {
     const line = text(event.line);
     if (line !== null) log(`preview: ${line}`);

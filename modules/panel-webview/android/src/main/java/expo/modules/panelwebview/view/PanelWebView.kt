@@ -49,7 +49,10 @@ import expo.modules.panelwebview.rules.view.RendererCrashBackOff
 import expo.modules.panelwebview.rules.view.originRuleOf
 import expo.modules.panelwebview.rules.view.pageUrlToKeep
 import expo.modules.panelwebview.rules.view.rendererGoneNoticePage
+import expo.modules.panelwebview.startup.EarlyLoginPage
+import expo.modules.panelwebview.startup.EarlyTakeOver
 import expo.modules.panelwebview.startup.SavedPages
+import expo.modules.panelwebview.startup.StartTimings
 import expo.modules.panelwebview.startup.WebViewWarmUp
 
 
@@ -121,11 +124,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate = navigationGate,
     pageFinished = { url ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onPageFinished(PageFinishedEvent(url))
+      StartTimings.firstPageFinished()
+      val early = earlyPage
+      if (early != null) early.record.finished(url) else onPageFinished(PageFinishedEvent(url))
     },
     historyUpdated = { url, isReload ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
+      val early = earlyPage
+      if (early != null) early.record.visited(url) else onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
     renderProcessGone = ::replaceDeadWebView,
@@ -158,9 +164,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var pausesInBackground = true
   private var isHostPaused = false
 
+  // The login page the warmed WebView loaded before this view existed, until this view's
+  // creation has been reported; what it did until then is reported after that.
+  private var earlyPage: EarlyTakeOver? = null
+
   // The first WebView of the process is the one warmed at process start, if it is still there.
   // Null when none could be made; every operation then does nothing.
-  private var webView: WebView? = makeWebView { WebViewWarmUp.take(context) }
+  private var webView: WebView? = makeWebView {
+    WebViewWarmUp.take(context).also { earlyPage = EarlyLoginPage.handOver(it) }
+  }
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
@@ -220,12 +232,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.downloadWasTapped(url))
       )
     }
-    val helper = PageHelper(
-      view,
-      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin, view.url)) },
-      touchReported = pullStartRule::touchReported,
-      pageFileTapped = { url, origin -> onPageFileTap(PageFileTapEvent(url, origin)) }
-    )
+    val printRequested = { origin: String -> onPrintRequest(PrintRequestEvent(origin, view.url)) }
+    val pageFileTapped = { url: String, origin: String -> onPageFileTap(PageFileTapEvent(url, origin)) }
+    val helper = earlyPage?.takeIf { it.view === view }
+      ?.pageHelperFor(printRequested, pullStartRule::touchReported, pageFileTapped)
+      ?: PageHelper(view, printRequested, pullStartRule::touchReported, pageFileTapped)
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
@@ -238,7 +249,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     appliedSettings = settings
     val view = webView ?: return
-    pausesInBackground = applyWebViewSettings(view, settings).pausesInBackground
+    val early = earlyPage?.takeIf { it.view === view }
+    pausesInBackground = (early?.appliedSettings ?: applyWebViewSettings(view, settings)).pausesInBackground
   }
 
   /** Only the first address counts; it is loaded once, after the settings are in place. */
@@ -296,17 +308,38 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         if (isDestroyed) {
           return@post
         }
-        if (unavailable == null) onCreated(NoDetails()) else onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        if (unavailable == null) {
+          onCreated(NoDetails())
+          reportEarlyPage()
+        } else {
+          onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        }
       }
     }
     val view = webView ?: return
     val url = initialUrl
     if (!initialUrlLoaded && appliedSettings != null && url != null) {
       initialUrlLoaded = true
+      val early = earlyPage
+      if (early != null && early.view === view && early.keptBy(url, context)) {
+        // The login page is loading or loaded already, with everything set that the first load
+        // needs; its events so far are reported once this view's creation has been.
+        return
+      }
+      earlyPage = null
+      StartTimings.firstPageAsked()
       // After the activity was recreated (a font size or language change, or the process ended
       // while the app was away), the page the user was on comes back, with its history.
       if (!SavedPages.restoreInto(view)) view.loadUrl(url)
     }
+  }
+
+  /** What the early page did before this view existed, as this view's own first load. */
+  private fun reportEarlyPage() {
+    val early = earlyPage ?: return
+    earlyPage = null
+    early.record.visitedUrl?.let { onDoUpdateVisitedHistory(VisitedHistoryEvent(it, false)) }
+    early.record.finishedUrl?.let { onPageFinished(PageFinishedEvent(it)) }
   }
 
   fun loadUrl(url: String) {

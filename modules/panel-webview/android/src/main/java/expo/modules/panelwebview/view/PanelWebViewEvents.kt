@@ -71,3 +71,9 @@ internal data class WebResourceRequestEvent(
 
 /** The module event `onNetworkKindChanged` */
 internal data class NetworkKindChangedEvent(@Field val kind: String) : Record
+
+/** The answer of `prepareStartUp`: the two service-worker features; the client is in when both are. */
+internal data class StartUpPrepared(
+  @Field val serviceWorkerBasicUsage: Boolean,
+  @Field val serviceWorkerShouldInterceptRequest: Boolean
+) : Record
