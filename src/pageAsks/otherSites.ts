@@ -53,25 +53,7 @@ function eachOnce(rules: readonly (string | undefined)[]): string[] {
   return rules.filter((rule, i): rule is string => rule !== undefined && rules.indexOf(rule) === i);
 }
 
-// Worked out once for each rules object, which is never changed once made.
-const compiled = new WeakMap<SiteRules, SiteOrigins>();
-
-/** The rules' origins, worked out on the first call for a rules object and kept with it. */
 export function siteOriginsFor(rules: SiteRules): SiteOrigins {
-  let origins = compiled.get(rules);
-  if (origins === undefined) {
-    origins = compile(rules);
-    compiled.set(rules, origins);
-  }
-  return origins;
-}
-
-/** True when a page at the address is shown in the app (the panel's origin or a listed one). */
-export function staysInApp(url: string, rules: SiteRules): boolean {
-  return siteOriginsFor(rules).staysInApp(url);
-}
-
-function compile(rules: SiteRules): SiteOrigins {
   const inApp = eachOnce([
     panelOriginRule(rules.normalizedBaseUrl),
     ...rules.inAppOrigins.map(originRuleOf),
