@@ -138,7 +138,9 @@ export class PageAsks {
     }
   };
 
+  // Only the top page's own navigation may change the top page: a frame's never replaces it.
   private async showWebPage(handle: PageLoader, navigation: LeavingNavigation): Promise<void> {
+    if (!navigation.isForMainFrame) return;
     if (decideWebPage(navigation, this.siteRules) === 'browserTab') {
       await this.openBrowserTab(navigation.url);
     } else {

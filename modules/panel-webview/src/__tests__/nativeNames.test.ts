@@ -78,6 +78,7 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   cancelFileChooser: true,
   readPageFile: true,
   savePageFile: true,
+  releasePageFile: true,
   enqueueDownload: true,
   print: true,
 };

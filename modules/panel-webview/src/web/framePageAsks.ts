@@ -51,6 +51,7 @@ export function browserDownloads(
       mimeType: undefined,
     }),
     savePageFile: async (_readId, fileName) => log(`page: download: ${fileName}`),
+    releasePageFile: async () => undefined,
   };
 }
 
