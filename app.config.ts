@@ -9,6 +9,7 @@ const plugins: typeof import('./build-time/androidPlugins') = load('androidPlugi
 const loadBase = (file: string) => loadModuleSync(path.join(__dirname, 'src', 'base', file));
 const colors: typeof import('./src/base/appColors') = loadBase('appColors.ts');
 const { cssColor }: typeof import('./src/base/color') = loadBase('color.ts');
+const loadApp = (...parts: string[]) => loadModuleSync(path.join(__dirname, ...parts));
 
 /**
  * Branding: everything that makes this build one company's app lives here.
@@ -48,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: BRANDING.name,
     slug: BRANDING.slug,
-    version: '1.0.0',
+    version: build.version.versionName,
     orientation: 'portrait',
     icon: BRANDING.logo,
     userInterfaceStyle: 'light',
@@ -56,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: BRANDING.androidPackage,
+      versionCode: build.version.versionCode,
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       intentFilters: build.appLinkIntentFilters,
@@ -76,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
       panelWebContentsDebugging: build.webContentsDebugging,
+      panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
@@ -83,12 +86,36 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     panelBaseUrl: build.panelBaseUrl,
   });
   const withDebugging = plugins.withWebContentsDebugging(withNetwork, build.webContentsDebugging);
-  return plugins.withPreconnectOrigin(
+  const withPreconnect = plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
-        plugins.withStorageWriteUpToAndroid9(plugins.withNoBackups(withDebugging)),
+        plugins.withStorageWriteUpToAndroid9(
+          plugins.withNoBackups(plugins.withSavedStateHandOver(withDebugging)),
+        ),
       ),
     ),
     build.panelBaseUrl,
   );
+  return plugins.withEarlyLoginPage(withPreconnect, earlyLoginPageFor(build));
 };
+
+/** The login page, the settings and the page helper, exactly as the app's screen makes them. */
+export function earlyLoginPageFor(build: { panelBaseUrl: string; panelLoginPath: string }) {
+  const { resolveToCanonical }: typeof import('./src/base/uri') = loadBase('uri.ts');
+  const { createWebViewSettings }: typeof import('./src/screen/webViewSettings') = loadApp(
+    'src/screen/webViewSettings.ts',
+  );
+  const { nativeSettings }: typeof import('./modules/panel-webview/src/settings') = loadApp(
+    'modules/panel-webview/src/settings.ts',
+  );
+  const { PAGE_HELPER_SCRIPT }: typeof import('./src/pageAsks/pageHelperScript') = loadApp(
+    'src/pageAsks/pageHelperScript.ts',
+  );
+  const base = build.panelBaseUrl.endsWith('/') ? build.panelBaseUrl : `${build.panelBaseUrl}/`;
+  return {
+    // As src/site/siteAddresses.ts derives it.
+    loginUrl: resolveToCanonical(base, build.panelLoginPath),
+    settings: nativeSettings(createWebViewSettings()),
+    pageHelperScript: PAGE_HELPER_SCRIPT,
+  };
+}

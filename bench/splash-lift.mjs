@@ -2,7 +2,14 @@
 // the device page to the frame that shows the login page, phase by phase, as median and range
 // over cold starts (a fresh browser context each), against a plain tab loading the login page and
 // against the floor of the nesting (the device page holding a page with no app code that frames
-// the login page the same way); ratios of medians with 95% bootstrap intervals.
+// the login page the same way); ratios of medians with 95% bootstrap intervals. Each network is
+// run with the CPU as it is and slowed 4x (Chromium's own throttling, as on a mid-range phone).
+//
+// The app starts in the phone's order: the phone loads the login page into its warmed WebView
+// while React Native and the start-up sequence start, and the preview's early frame
+// (preview/early-panel-frame.js) is the imitation of that. BENCH_ORDER=phone,late also runs the
+// order without an early load (the login page asked for only when the web view mounts), to show
+// what the early load saves.
 //
 // The phases come from the frames' own performance entries, read once a start is over. The one
 // thing added to the measured frames is a watcher that marks the animation frame in which the
@@ -15,6 +22,8 @@
 //                                           page and demo panel around this tree's app), run
 //                                           interleaved with this tree's
 //   BENCH_RUNS=10                          starts per measurement (default 20)
+//   BENCH_CPU=4                            CPU slow-down factors to run (default 1,4)
+//   BENCH_ORDER=phone,late                 the app's orders to run (default phone)
 //
 // The mobile network delays the panel's responses only (see network.mjs), through a proxy of the
 // benchmark's own in front of each preview server.
@@ -30,7 +39,9 @@ import { buildForPort } from '../browser-tests/support/preview.mjs';
 import { isPortFree, pickFreePort } from '../preview/loopback-port.mjs';
 import { PROJECT_ROOT } from '../preview/build.mjs';
 import { delayFor, networksFrom, startDelayingProxy } from './network.mjs';
+import { cpuRatesFrom, doneWhen, ordersFrom } from './orders.mjs';
 import {
+  APP_MARKS,
   formatRatio,
   formatStats,
   phasesOf,
@@ -46,6 +57,8 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const NETWORKS = networksFrom(process.env.BENCH_NETWORK);
 const BASELINE_REF = process.env.BENCH_BASELINE;
+const CPU_RATES = cpuRatesFrom(process.env.BENCH_CPU);
+const ORDERS = ordersFrom(process.env.BENCH_ORDER);
 const PANEL_BASE_PATH = '/panel/';
 const SHOWN_TIMEOUT_MS = 15_000;
 const SHOWN_BINDING = '__benchLoginPageShown';
@@ -93,8 +106,9 @@ const withTimeout = (promise, ms, what) =>
   ]);
 
 /** A fresh context whose pages say when the login page is first shown. */
-async function watchedContext(browser, inTab) {
+async function watchedContext(browser, inTab, order) {
   const context = await browser.newContext();
+  if (order?.initScript) await context.addInitScript(order.initScript);
   let onShown;
   const shown = new Promise((resolve) => {
     onShown = resolve;
@@ -109,18 +123,30 @@ async function watchedContext(browser, inTab) {
   return { context, shown: withTimeout(shown, SHOWN_TIMEOUT_MS, 'the login page') };
 }
 
+/** A new page of `context` with its CPU slowed `cpuRate` times. */
+async function pageAt(context, cpuRate) {
+  const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return page;
+}
+
+const TIMELINE_INPUT = { shownMark: SHOWN_MARK, appMarks: APP_MARKS };
+
 /** One cold start of the device page; its phases. */
-async function startDevice(browser, deviceUrl) {
-  const { context, shown } = await watchedContext(browser, false);
+async function startDevice(browser, deviceUrl, cpuRate, order) {
+  const { context, shown } = await watchedContext(browser, false, order);
   try {
-    const page = await context.newPage();
+    const page = await pageAt(context, cpuRate);
     await Promise.all([page.goto(deviceUrl, { waitUntil: 'commit' }), shown]);
     // Everything below reads what is already over.
     const appFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
     const panelFrame = appFrame.childFrames().find((f) => f.url().includes(PANEL_BASE_PATH));
     const [device, app, panel] = await Promise.all(
       [page.mainFrame(), appFrame, panelFrame].map((frame) =>
-        frame.evaluate(readFrameTimeline, SHOWN_MARK),
+        frame.evaluate(readFrameTimeline, TIMELINE_INPUT),
       ),
     );
     return phasesOf({ device, app, panel });
@@ -130,12 +156,12 @@ async function startDevice(browser, deviceUrl) {
 }
 
 /** One cold load of the login page in a plain tab, to the frame that shows it. */
-async function startTab(browser, loginUrl) {
+async function startTab(browser, loginUrl, cpuRate) {
   const { context, shown } = await watchedContext(browser, true);
   try {
-    const page = await context.newPage();
+    const page = await pageAt(context, cpuRate);
     await Promise.all([page.goto(loginUrl, { waitUntil: 'commit' }), shown]);
-    const tab = await page.evaluate(readFrameTimeline, SHOWN_MARK);
+    const tab = await page.evaluate(readFrameTimeline, TIMELINE_INPUT);
     return { total: tab.shown - tab.start };
   } finally {
     await context.close();
@@ -165,21 +191,24 @@ async function serveOn(network, startPreviewServer, { port, appDir }) {
   };
 }
 
-async function serveSide(name, network, startPreviewServer, { appDir, port, floorPort }) {
+async function serveSide(name, network, startPreviewServer, { appDir, port, floorPort }, cpuRate) {
   const app = await serveOn(network, startPreviewServer, { port, appDir });
   const floor = await serveOn(network, startPreviewServer, { port: floorPort, appDir: FLOOR_DIR });
   return {
     name,
     measurements: [
-      { kind: 'app', run: (browser) => startDevice(browser, app.url) },
-      { kind: 'floor', run: (browser) => startDevice(browser, floor.url) },
-      { kind: 'tab', run: (browser) => startTab(browser, `${app.url}panel/login`) },
+      ...ORDERS.map((order) => ({
+        kind: order.kind,
+        run: (browser) => startDevice(browser, app.url, cpuRate, order),
+      })),
+      { kind: 'floor', run: (browser) => startDevice(browser, floor.url, cpuRate) },
+      { kind: 'tab', run: (browser) => startTab(browser, `${app.url}panel/login`, cpuRate) },
     ],
     close: () => Promise.all([app.close(), floor.close()]),
   };
 }
 
-function report(network, sides, results) {
+function report({ network, cpuRate }, sides, results) {
   const values = (side, kind, phase) =>
     results
       .get(`${side}/${kind}`)
@@ -188,53 +217,63 @@ function report(network, sides, results) {
   const summary = (side, kind, phase) => stats(values(side, kind, phase));
   const ratio = (a, b) =>
     ratioOfMedians(values(a.side, a.kind, 'total'), values(b.side, b.kind, 'total'));
-  const columns = sides.flatMap((side) => [`${side} app`, `${side} no-app floor`]);
+  const kinds = [...ORDERS.map((order) => order.kind), 'floor'];
+  const columnOf = (kind) => ORDERS.find((order) => order.kind === kind)?.column ?? 'no-app floor';
+  const columns = sides.flatMap((side) => kinds.map((kind) => `${side} ${columnOf(kind)}`));
   const rows = [['ms: median (min–max); ratios: of medians (95% interval)', ...columns]];
   const row = (label, phase) => [
     label,
-    ...sides.flatMap((side) => [
-      formatStats(summary(side, 'app', phase)),
-      formatStats(summary(side, 'floor', phase)),
-    ]),
+    ...sides.flatMap((side) => kinds.map((kind) => formatStats(summary(side, kind, phase)))),
   ];
   for (const { name, detail } of PHASES) rows.push(row(`${name} (${detail})`, name));
   rows.push(row('total: device page opened → login page shown', 'total'));
+  const perSide = (cell) => sides.flatMap((side) => kinds.map((kind) => cell(side, kind)));
   rows.push([
     'plain tab: login page opened → shown',
-    ...sides.flatMap((side) => [formatStats(summary(side, 'tab', 'total')), '']),
+    ...perSide((side, kind) =>
+      kind === 'floor' ? '' : formatStats(summary(side, 'tab', 'total')),
+    ),
   ]);
   rows.push([
     'total ÷ plain tab',
-    ...sides.flatMap((side) => [
-      formatRatio(ratio({ side, kind: 'app' }, { side, kind: 'tab' })),
-      formatRatio(ratio({ side, kind: 'floor' }, { side, kind: 'tab' })),
-    ]),
+    ...perSide((side, kind) => formatRatio(ratio({ side, kind }, { side, kind: 'tab' }))),
   ]);
   rows.push([
     'total ÷ no-app floor',
-    ...sides.flatMap((side) => [
-      formatRatio(ratio({ side, kind: 'app' }, { side, kind: 'floor' })),
-      '',
-    ]),
+    ...perSide((side, kind) =>
+      kind === 'floor' ? '' : formatRatio(ratio({ side, kind }, { side, kind: 'floor' })),
+    ),
   ]);
   if (sides.length > 1) {
     rows.push([
       `total ÷ ${sides[1]}`,
-      formatRatio(ratio({ side: sides[0], kind: 'app' }, { side: sides[1], kind: 'app' })),
-      formatRatio(ratio({ side: sides[0], kind: 'floor' }, { side: sides[1], kind: 'floor' })),
-      '',
-      '',
+      ...kinds.map((kind) =>
+        formatRatio(ratio({ side: sides[0], kind }, { side: sides[1], kind })),
+      ),
+      ...kinds.map(() => ''),
     ]);
   }
-  console.log(`${network.name} network: ${network.detail}`);
+  const cpu = cpuRate === 1 ? 'the CPU as it is' : `the CPU slowed ${cpuRate}x`;
+  console.log(`${network.name} network, ${cpu}: ${network.detail}`);
+  for (const order of ORDERS) console.log(`${order.column}: ${order.detail}`);
   console.log(table(rows));
+  const phone = ORDERS.find((order) => order.name === 'phone');
+  const target =
+    phone &&
+    doneWhen({
+      network: network.name,
+      cpuRate,
+      order: phone.name,
+      interval: ratio({ side: sides[0], kind: phone.kind }, { side: sides[0], kind: 'floor' }),
+    });
+  if (target) console.log(target);
 }
 
-async function measure(browser, network, servers) {
+async function measure(browser, run, servers) {
   const sides = [];
   try {
     for (const [i, plan] of plans.entries()) {
-      sides.push(await serveSide(plan.name, network, servers[i], plan));
+      sides.push(await serveSide(plan.name, run.network, servers[i], plan, run.cpuRate));
     }
     const measurements = sides.flatMap((side) =>
       side.measurements.map((m) => ({ ...m, key: `${side.name}/${m.kind}` })),
@@ -253,7 +292,7 @@ async function measure(browser, network, servers) {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`\n${RUNS} cold starts of each, interleaved, in ${seconds} s`);
     report(
-      network,
+      run,
       sides.map((side) => side.name),
       results,
     );
@@ -282,7 +321,9 @@ const servers = [(await import('../preview/server.mjs')).startPreviewServer];
 if (baseline) servers.push(baseline.startPreviewServer);
 const browser = await launchChromium();
 try {
-  for (const network of NETWORKS) await measure(browser, network, servers);
+  for (const network of NETWORKS) {
+    for (const cpuRate of CPU_RATES) await measure(browser, { network, cpuRate }, servers);
+  }
 } finally {
   await browser.close();
   await baseline?.dispose();

@@ -46,17 +46,24 @@ export function watchForShownPage({ mark, binding, splashSelector, inTab }) {
   splashWatch.observe(document, { childList: true, subtree: true });
 }
 
+/** The app's own marks of its start (modules/panel-webview/src/startMarks.ts), by row. */
+export const APP_MARKS = {
+  startUpBegun: 'panel:start-up-begun',
+  appRootHandedOver: 'panel:app-root-handed-over',
+  webViewMounted: 'panel:web-view-mounted',
+};
+
 /**
  * The moments of one start, from the frame's own performance entries, read once it is over.
  * Runs in the page (one call per frame), so it may use only what it is given.
  */
-export function readFrameTimeline(shownMark) {
+export function readFrameTimeline({ shownMark, appMarks }) {
   const nav = performance.getEntriesByType('navigation')[0];
   const bundle = performance
     .getEntriesByType('resource')
     .find((entry) => /\/_expo\/static\/js\/.+\.js$/.test(new URL(entry.name).pathname));
-  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   const at = (offset) => (offset ? performance.timeOrigin + offset : undefined);
+  const markAt = (name) => at(performance.getEntriesByName(name, 'mark')[0]?.startTime);
   // A script's evaluation is one task; the long ones (over 50 ms) are recorded.
   const observer = new PerformanceObserver(() => undefined);
   observer.observe({ type: 'longtask', buffered: true });
@@ -73,6 +80,8 @@ export function readFrameTimeline(shownMark) {
     const ranStart = task?.startTime ?? Math.max(bundle.responseEnd, nav.domInteractive);
     evaluation = { start: at(ranStart), end: at(ranEnd) };
   }
+  const marks = {};
+  for (const [key, name] of Object.entries(appMarks)) marks[key] = markAt(name);
   return {
     start: performance.timeOrigin,
     // On the wire: the request's answer and the body, for the page and its bundle.
@@ -81,26 +90,27 @@ export function readFrameTimeline(shownMark) {
         ? nav.responseEnd - nav.fetchStart + (bundle.responseEnd - bundle.fetchStart)
         : undefined,
     evaluation,
-    firstPaint: at(paint?.startTime),
+    marks,
     loaded: at(nav?.loadEventEnd),
-    shown: at(performance.getEntriesByName(shownMark, 'mark')[0]?.startTime),
+    shown: markAt(shownMark),
   };
 }
 
 /**
- * The rows of the report, in the order of a start. The app's rows follow one another; the
- * login page's request is a moment of its own, since it may come before the app's rows end.
+ * The rows of the report, in the order of a start; each is measured, none is what is left of
+ * another. The moments of the app frame are counted from its start, so that rows that overlap
+ * (the login page loads while the app starts) each show where they fall.
  */
 export const PHASES = [
   { name: 'device page', detail: 'opened → app frame starts' },
-  { name: 'waiting for the main thread', detail: 'app frame start → bundle runs, less downloads' },
   { name: 'download', detail: 'app page and bundle' },
   { name: 'evaluation', detail: 'bundle compiled and run' },
-  { name: 'first render', detail: "→ app frame's first paint" },
-  { name: 'start-up steps', detail: 'first paint → login page asked for' },
+  { name: 'start-up steps', detail: 'sequence begun → app root handed over' },
+  { name: 'web view mounted', detail: 'app frame start → the web view mounted' },
   { name: 'login page asked for', detail: 'app frame start → request' },
-  { name: 'login page', detail: 'request → loaded' },
-  { name: 'lift', detail: 'loaded → the frame that shows it' },
+  { name: 'login page finished', detail: 'app frame start → loaded' },
+  { name: 'lifted', detail: 'app frame start → the frame that shows it' },
+  { name: 'lift after finish', detail: 'loaded → the frame that shows it' },
 ];
 
 /**
@@ -116,22 +126,24 @@ export function phasesOf({ device, app, panel }) {
   if (app.shown < panel.loaded) {
     throw new Error('the login page was shown before it had loaded');
   }
-  const phases = { 'device page': app.start - device.start };
-  const { evaluation } = app;
-  if (evaluation) {
-    phases['waiting for the main thread'] = evaluation.start - app.start - app.downloadMs;
-    phases.download = app.downloadMs;
-    phases.evaluation = evaluation.end - evaluation.start;
-    // A paint that comes before the bundle has run is not the app's first render.
-    if (app.firstPaint >= evaluation.end) {
-      phases['first render'] = app.firstPaint - evaluation.end;
-      if (panel.start >= app.firstPaint) phases['start-up steps'] = panel.start - app.firstPaint;
-    }
-  }
-  phases['login page asked for'] = panel.start - app.start;
-  phases['login page'] = panel.loaded - panel.start;
-  phases.lift = app.shown - panel.loaded;
-  phases.total = app.shown - device.start;
+  const fromAppStart = (moment) => (moment === undefined ? undefined : moment - app.start);
+  const marks = app.marks ?? {};
+  const phases = {
+    'device page': app.start - device.start,
+    download: app.downloadMs,
+    evaluation: app.evaluation && app.evaluation.end - app.evaluation.start,
+    'start-up steps':
+      marks.startUpBegun !== undefined && marks.appRootHandedOver !== undefined
+        ? marks.appRootHandedOver - marks.startUpBegun
+        : undefined,
+    'web view mounted': fromAppStart(marks.webViewMounted),
+    'login page asked for': fromAppStart(panel.start),
+    'login page finished': fromAppStart(panel.loaded),
+    lifted: fromAppStart(app.shown),
+    'lift after finish': app.shown - panel.loaded,
+    total: app.shown - device.start,
+  };
+  for (const [name, value] of Object.entries(phases)) if (value === undefined) delete phases[name];
   return phases;
 }
 

@@ -9,62 +9,54 @@ const appStart = {
   start: 30,
   downloadMs: 10,
   evaluation: { start: 100, end: 200 },
-  firstPaint: 240,
+  marks: { startUpBegun: 210, appRootHandedOver: 290, webViewMounted: 330 },
   shown: 1100,
 };
-const panelLate = { start: 260, loaded: 1050 };
+const panelEarly = { start: 60, loaded: 1050 };
 
 describe('phases of one start', () => {
-  test('an app start: each phase from the end of the one before, downloads taken out of the wait', () => {
-    assert.deepEqual(phasesOf({ device, app: appStart, panel: panelLate }), {
+  test('an app start: every row a measured span, the overlapping ones from the app frame start', () => {
+    assert.deepEqual(phasesOf({ device, app: appStart, panel: panelEarly }), {
       'device page': 30,
-      'waiting for the main thread': 60,
       download: 10,
       evaluation: 100,
-      'first render': 40,
-      'start-up steps': 20,
-      'login page asked for': 230,
-      'login page': 790,
-      lift: 50,
+      'start-up steps': 80,
+      'web view mounted': 300,
+      'login page asked for': 30,
+      'login page finished': 1020,
+      lifted: 1070,
+      'lift after finish': 50,
       total: 1100,
     });
   });
 
   const cases = [
     {
-      name: 'the floor has no app phases',
-      app: { start: 30, firstPaint: 60, shown: 1000 },
+      name: 'the floor has no app rows',
+      app: { start: 30, shown: 1000 },
       panel: { start: 50, loaded: 990 },
-      present: ['device page', 'login page asked for', 'login page', 'lift', 'total'],
-    },
-    {
-      name: 'a login page asked for before the first paint leaves no start-up steps',
-      app: appStart,
-      panel: { start: 60, loaded: 1000 },
       present: [
         'device page',
-        'waiting for the main thread',
-        'download',
-        'evaluation',
-        'first render',
         'login page asked for',
-        'login page',
-        'lift',
+        'login page finished',
+        'lifted',
+        'lift after finish',
         'total',
       ],
     },
     {
-      name: 'a paint before the bundle has run is not the first render',
-      app: { ...appStart, firstPaint: 150 },
-      panel: panelLate,
+      name: 'a start-up sequence that has not handed over its root has no start-up steps',
+      app: { ...appStart, marks: { startUpBegun: 210, webViewMounted: 330 } },
+      panel: panelEarly,
       present: [
         'device page',
-        'waiting for the main thread',
         'download',
         'evaluation',
+        'web view mounted',
         'login page asked for',
-        'login page',
-        'lift',
+        'login page finished',
+        'lifted',
+        'lift after finish',
         'total',
       ],
     },
@@ -77,7 +69,7 @@ describe('phases of one start', () => {
 
   test('a start with a moment missing, or shown before its page loaded, is refused', () => {
     assert.throws(
-      () => phasesOf({ device, app: { ...appStart, shown: undefined }, panel: panelLate }),
+      () => phasesOf({ device, app: { ...appStart, shown: undefined }, panel: panelEarly }),
       /missing a moment: shown/,
     );
     assert.throws(
@@ -85,7 +77,7 @@ describe('phases of one start', () => {
       /missing a moment: its load/,
     );
     assert.throws(
-      () => phasesOf({ device, app: { ...appStart, shown: 1000 }, panel: panelLate }),
+      () => phasesOf({ device, app: { ...appStart, shown: 1000 }, panel: panelEarly }),
       /shown before it had loaded/,
     );
   });

@@ -14,3 +14,4 @@ export {
   type NativeWebViewSettings,
   type WebViewSettings,
 } from './src/settings';
+export { markStart, START_MARKS } from './src/startMarks';

@@ -1,6 +1,6 @@
 import { schemeOf } from './otherApps';
 import { originOf } from './panelOrigin';
-import { staysInApp, type SiteRules } from './otherSites';
+import type { SiteOrigins } from './otherSites';
 
 // A browser shows whose page it is in its address bar; this app has none. Whenever the top page
 // is not one the app shows as its own (the panel's origin, or one the build lets in), however it
@@ -25,12 +25,12 @@ const UNKNOWN: OtherSitePage = Object.freeze({ host: null, secure: null });
  * that is no web page (about:, data:, a file) names no origin the app can trust, so it counts
  * as another site's with an unknown host.
  */
-export function otherSitePageOf(url: string, rules: SiteRules): OtherSitePage | null {
+export function otherSitePageOf(url: string, origins: SiteOrigins): OtherSitePage | null {
   const scheme = schemeOf(url);
   const page = scheme === 'blob' ? url.slice('blob:'.length) : url;
   const pageScheme = schemeOf(page);
   if (pageScheme !== 'http' && pageScheme !== 'https') return UNKNOWN;
-  if (staysInApp(page, rules)) return null;
+  if (origins.staysInApp(page)) return null;
   const origin = originOf(page);
   if (origin === undefined) return UNKNOWN;
   const port = origin.port === DEFAULT_PORTS[origin.scheme] ? '' : `:${origin.port}`;

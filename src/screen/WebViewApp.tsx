@@ -9,7 +9,8 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { buildTimeBrowserSignInOrigins, buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { HttpSignInDialogView } from './HttpSignInDialogView';
 import { NoticeBarView } from './NoticeBarView';
 import { OtherSiteBarView } from './OtherSiteBarView';
 import { pageFrameBottomInset } from './keyboardInset';
@@ -59,6 +60,8 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         pageAsks: services.pageAsks,
         toast: services.toast,
         inAppOrigins: buildTimeInAppOrigins(),
+        browserSignInOrigins: buildTimeBrowserSignInOrigins(),
+        decisionLog: services.appLog,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);
@@ -125,6 +128,14 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         </SafeAreaView>
       </View>
       {splash ? <SplashView layout={splash} /> : <View style={styles.dropped} />}
+      {screen?.httpSignIn ? (
+        <HttpSignInDialogView
+          key={screen.httpSignIn.id}
+          dialog={screen.httpSignIn}
+          onSubmit={screen.onHttpSignInSubmit}
+          onCancel={screen.onHttpSignInCancel}
+        />
+      ) : null}
     </SystemBarStyleRegion>
   );
 }

@@ -1,6 +1,6 @@
 import { isPanelOrigin } from '../pageAsks/panelOrigin';
 import { otherSitePageOf, type OtherSitePage } from '../pageAsks/otherSitePage';
-import type { SiteRules } from '../pageAsks/otherSites';
+import { siteOriginsFor, type SiteOrigins, type SiteRules } from '../pageAsks/otherSites';
 
 export type { OtherSitePage };
 
@@ -14,11 +14,13 @@ const UNKNOWN_PAGE: OtherSitePage = Object.freeze({ host: null, secure: null });
 export class OtherSiteWatch {
   private shown: OtherSitePage | null = null;
   private lastPanelPage: string;
+  private readonly origins: SiteOrigins;
 
   constructor(
     private readonly rules: SiteRules,
     firstPanelPage: string,
   ) {
+    this.origins = siteOriginsFor(rules);
     this.lastPanelPage = firstPanelPage;
   }
 
@@ -34,7 +36,7 @@ export class OtherSiteWatch {
 
   /** The top frame committed a page at this address. */
   pageShown(url: string): void {
-    this.shown = otherSitePageOf(url, this.rules);
+    this.shown = otherSitePageOf(url, this.origins);
     if (this.shown === null && isPanelOrigin(url, this.rules.normalizedBaseUrl)) {
       this.lastPanelPage = url;
     }
@@ -45,6 +47,6 @@ export class OtherSiteWatch {
    * another origin), with the origin the browser vouches for when the page names itself.
    */
   unreadablePageShown(origin: string | null): void {
-    this.shown = origin === null ? UNKNOWN_PAGE : otherSitePageOf(origin, this.rules);
+    this.shown = origin === null ? UNKNOWN_PAGE : otherSitePageOf(origin, this.origins);
   }
 }

@@ -81,6 +81,18 @@ describe('app config', () => {
     ).toThrow(/^PANEL_SESSION_COOKIE must be a cookie name/);
   });
 
+  it("gives Android the version from the build's settings, and stops on a code that is none", () => {
+    const config = evaluate({
+      PANEL_BASE_URL: 'https://panel.example/',
+      PANEL_VERSION_NAME: '2.4.0',
+      PANEL_VERSION_CODE: '7',
+    });
+    expect([config.version, config.android?.versionCode]).toEqual(['2.4.0', 7]);
+    expect(() =>
+      evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_VERSION_CODE: '7.1' }),
+    ).toThrow(/^PANEL_VERSION_CODE must be a whole number/);
+  });
+
   it.each([
     ['a release build', { PANEL_BASE_URL: 'https://panel.example/' }, false],
     [

@@ -1,9 +1,10 @@
 import { otherSitePageOf } from '../../src/pageAsks/otherSitePage';
+import { siteOriginsFor } from '../../src/pageAsks/otherSites';
 
-const RULES = {
+const ORIGINS = siteOriginsFor({
   normalizedBaseUrl: 'https://panel.example/app/',
   inAppOrigins: ['https://login.example.com'],
-};
+});
 
 describe('otherSitePageOf', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('otherSitePageOf', () => {
     ['an origin the build lets in', 'https://login.example.com/authorize?client=panel'],
     ['a blob: page the panel made', 'blob:https://panel.example/0b1c-22'],
   ])('is null on %s', (_name, url) => {
-    expect(otherSitePageOf(url, RULES)).toBeNull();
+    expect(otherSitePageOf(url, ORIGINS)).toBeNull();
   });
 
   it.each([
@@ -23,7 +24,7 @@ describe('otherSitePageOf', () => {
     ['a blob: page another site made', 'blob:http://127.0.0.1:9000/4f2e', '127.0.0.1:9000', false],
     ['a look-alike user part', 'https://panel.example@evil.example/', 'evil.example', true],
   ])('names the host of %s', (_name, url, host, secure) => {
-    expect(otherSitePageOf(url, RULES)).toEqual({ host, secure });
+    expect(otherSitePageOf(url, ORIGINS)).toEqual({ host, secure });
   });
 
   it.each([
@@ -34,6 +35,6 @@ describe('otherSitePageOf', () => {
     ['file:///sdcard/Download/page.html'],
     ['https://'],
   ])('counts %s as another site whose host it cannot tell', (url) => {
-    expect(otherSitePageOf(url, RULES)).toEqual({ host: null, secure: null });
+    expect(otherSitePageOf(url, ORIGINS)).toEqual({ host: null, secure: null });
   });
 });

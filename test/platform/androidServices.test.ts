@@ -10,7 +10,10 @@ const mockListeners = new Map<string, Set<Listener>>();
 const mockNative = {
   lookupHost: jest.fn(),
   currentNetworkKind: jest.fn(async () => 'mobile'),
-  enableServiceWorkerClient: jest.fn(async () => undefined),
+  prepareStartUp: jest.fn(async (_debugging: boolean) => ({
+    serviceWorkerBasicUsage: true,
+    serviceWorkerShouldInterceptRequest: false,
+  })),
   addListener: jest.fn((name: string, listener: Listener) => {
     const set = mockListeners.get(name) ?? new Set<Listener>();
     set.add(listener);
@@ -83,8 +86,21 @@ describe('Android platform layer', () => {
     };
     emit('shouldInterceptRequest', request);
     await flushMicrotasks();
-    expect(mockNative.enableServiceWorkerClient).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([request]);
+  });
+
+  it('answers the switch and both feature queries from one native call', async () => {
+    await androidWebViewPlatform.setWebContentsDebuggingEnabled(true);
+    await expect(
+      androidWebViewPlatform.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE'),
+    ).resolves.toBe(true);
+    await expect(
+      androidWebViewPlatform.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),
+    ).resolves.toBe(false);
+    expect(mockNative.prepareStartUp.mock.calls).toEqual([[true]]);
+    // A later launch sets the switch again, with its own value.
+    await androidWebViewPlatform.setWebContentsDebuggingEnabled(false);
+    expect(mockNative.prepareStartUp.mock.calls).toEqual([[true], [false]]);
   });
 
   it('forwards to the latest client only when a later launch sets one again', async () => {

@@ -19,6 +19,7 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The native module, mocked at its TypeScript boundary: the view records its
@@ -318,5 +319,59 @@ describe('WebViewApp', () => {
     expect(after.settings).toBe(before.settings);
     expect(after.onPageFinished).toBe(before.onPageFinished);
     expect(after.initialUrl).toBe(before.initialUrl);
+  });
+});
+
+// On a fresh launch whose first page is the login page, the phone loads that page into its
+// warmed WebView before React Native has started (the Kotlin side, EarlyLoginPage). The native
+// view that takes the page over reports, right after its creation, the page's last history
+// entry and its finish, as its own first load would have: the screen runs exactly as then.
+describe('the login page the phone loaded before the screen', () => {
+  const LOGIN = 'https://panel.example/login';
+  const DASHBOARD = 'https://panel.example/';
+
+  beforeEach(() => mockCookieNamesForUrl.mockClear());
+
+  async function takeOverFinishedPage(url: string) {
+    await act(async () => {
+      fireEvent(nativeView(), 'onCreated', { nativeEvent: {} });
+      fireEvent(nativeView(), 'onDoUpdateVisitedHistory', {
+        nativeEvent: { url, isReload: false },
+      });
+      fireEvent(nativeView(), 'onPageFinished', { nativeEvent: { url } });
+      await flushMicrotasks();
+    });
+  }
+
+  it('lifts the splash, then the session redirect and the dashboard reload happen once each', async () => {
+    mockCookieNamesForUrl.mockResolvedValueOnce(['app_access_token']);
+    await renderApp();
+    // The page the native side compares with the one it loaded early.
+    expect(mockNativeViewProps.at(-1)).toMatchObject({ initialUrl: LOGIN });
+    await takeOverFinishedPage(LOGIN);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(mockCookieNamesForUrl.mock.calls).toEqual([[LOGIN]]);
+    expect(mockViewFunctions.loadUrl.mock.calls).toEqual([[DASHBOARD]]);
+    await finishPage(DASHBOARD);
+    await finishPage(DASHBOARD);
+    expect(mockViewFunctions.loadUrl.mock.calls).toEqual([[DASHBOARD], [DASHBOARD]]);
+    expect(mockCookieNamesForUrl).toHaveBeenCalledTimes(1);
+    expect(mockNativeViewMounts).toHaveLength(1);
+  });
+
+  it('without the session: the login page stays, and nothing is loaded from here', async () => {
+    await renderApp();
+    await takeOverFinishedPage(LOGIN);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(mockViewFunctions.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('a launch by a link asks the native view for the link, which takes no login page over', async () => {
+    fakes.pageAsks.launchUrl = 'https://panel.example/reports';
+    await renderApp();
+    expect(mockNativeViewProps.at(-1)).toMatchObject({
+      initialUrl: 'https://panel.example/reports',
+    });
+    expect(mockViewFunctions.loadUrl).not.toHaveBeenCalled();
   });
 });

@@ -8,13 +8,12 @@ export async function cookieNamesForUrl(_url: string): Promise<string[]> {
   return [];
 }
 
-export async function setWebContentsDebuggingEnabled(_enabled: boolean): Promise<void> {}
-
-export async function isFeatureSupported(_name: string): Promise<boolean> {
-  return false;
+export async function prepareStartUp(_webContentsDebugging: boolean): Promise<{
+  serviceWorkerBasicUsage: boolean;
+  serviceWorkerShouldInterceptRequest: boolean;
+}> {
+  return { serviceWorkerBasicUsage: false, serviceWorkerShouldInterceptRequest: false };
 }
-
-export async function enableServiceWorkerClient(): Promise<void> {}
 
 // jest-expo serves this in place of the native view, so that a ref reaches the same functions
 // as on a device. It renders a plain host view carrying every prop, events included.
@@ -25,6 +24,14 @@ export class View extends Component<Record<string, unknown>> {
     return false;
   }
   async goBack(): Promise<void> {}
+  async backForwardState(): Promise<{ currentIndex: number; previousUrl: string | null } | null> {
+    return null;
+  }
+  async answerHttpAuthRequest(
+    _requestId: number,
+    _username: string | null,
+    _password: string | null,
+  ): Promise<void> {}
   async stopRefreshIndicator(): Promise<void> {}
   async answerPermissionRequest(
     _requestId: number,

@@ -50,7 +50,7 @@ private const val TAPPING_FRAMES_KEPT = 16
 internal class PageHelper(
   private val webView: WebView,
   private val printRequested: (origin: String) -> Unit,
-  private val touchReported: (canScrollUp: Boolean) -> Unit,
+  private val touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit,
   private val pageFileTapped: (url: String, origin: String) -> Unit,
   private val touchedLately: () -> Boolean
 ) {
@@ -208,7 +208,7 @@ internal class PageHelper(
     when (val message = parsePageMessage(text)) {
       null -> return
       PageMessage.Print -> mainThread.post { printRequested(origin) }
-      is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp) }
+      is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp, message.takesDrag) }
       is PageMessage.FileTap -> mainThread.post {
         tappingFrames[message.url] = frame
         if (touchedLately()) pageFileTapped(message.url, origin)

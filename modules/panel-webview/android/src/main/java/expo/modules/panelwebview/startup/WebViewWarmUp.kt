@@ -3,7 +3,6 @@ package expo.modules.panelwebview.startup
 import android.app.Application
 import android.content.Context
 import android.content.MutableContextWrapper
-import android.content.pm.PackageManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
@@ -23,13 +22,11 @@ import androidx.webkit.WebViewStartUpResult
 import androidx.webkit.WebViewStartupException
 import expo.modules.core.interfaces.ApplicationLifecycleListener
 import expo.modules.panelwebview.LOG_TAG
+import expo.modules.panelwebview.rules.startup.CatchingExecutor
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.ThreadPoolExecutor
 import java.util.concurrent.TimeUnit
 
-
-/** Where the app's config plugin names the panel's origin (scheme, host and port). */
-internal const val PRECONNECT_ORIGIN_META_DATA = "expo.modules.panelwebview.PRECONNECT_ORIGIN"
 
 /**
  * Starts the WebView when the process starts, mostly off the main thread, makes the process's
@@ -83,19 +80,32 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && Application.getProcessName() != application.packageName) {
       return
     }
+    EarlyLoginPage.listenForLaunches()
     val main = Handler(Looper.getMainLooper())
+    // Read on the start-up thread rather than here: it asks the package manager.
+    var metaData = StartUpMetaData(null)
+    val afterStart = {
+      main.post {
+        warm(application)
+        preconnect(metaData.preconnectOrigin)
+        warmed?.let { EarlyLoginPage.warmed(application, it, metaData) }
+      }
+    }
     // One thread at most, gone once it has idled for a while: androidx runs its start-up tasks
-    // here, and nothing else does.
-    val background = ThreadPoolExecutor(0, 1, 5, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+    // here, and nothing else does. Each task runs inside a catch: androidx's own first step
+    // throws on this thread when there is no usable WebView, which would end the process.
+    val pool = ThreadPoolExecutor(0, 1, 5, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
       Thread(task, START_UP_THREAD)
+    }
+    val background = CatchingExecutor(pool) { failure ->
+      Log.w(LOG_TAG, "The WebView's start failed; no usable WebView?", failure.error)
+      afterStart()
     }
     // androidx's startUpWebView may be called from any thread: it only hands the start to the
     // config's executor, where the WebView provider requires it to run (it refuses the main
     // looper). Calling it from this thread's own task queues that start right behind it.
     background.execute {
-      // Read here rather than in onCreate: it asks the package manager.
-      val origin = preconnectOriginOf(application)
-      val afterStart = { main.post { warm(application); preconnect(origin) } }
+      metaData = StartUpMetaData.of(application)
       try {
         WebViewCompat.startUpWebView(
           application,
@@ -122,23 +132,6 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
       }
     }
   }
-
-  private fun preconnectOriginOf(application: Application): String? =
-    try {
-      val info =
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-          application.packageManager.getApplicationInfo(
-            application.packageName,
-            PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong()),
-          )
-        } else {
-          @Suppress("DEPRECATION")
-          application.packageManager.getApplicationInfo(application.packageName, PackageManager.GET_META_DATA)
-        }
-      info.metaData?.getString(PRECONNECT_ORIGIN_META_DATA)
-    } catch (e: PackageManager.NameNotFoundException) {
-      null
-    }
 
   /** Main thread. Only while the screen has not taken the WebView: after that it loads itself. */
   @OptIn(markerClass = [Profile.ExperimentalPreconnect::class])
@@ -169,7 +162,7 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
     val context = MutableContextWrapper(application)
     try {
       val view = WebView(context)
-      view.webViewClient = WaitingClient
+      view.webViewClient = Waiting
       warmed = view
       warmedContext = context
     } catch (e: RuntimeException) {
@@ -183,16 +176,24 @@ internal object WebViewWarmUp : ApplicationLifecycleListener {
    * The warmed view's client until the screen takes it over: should its renderer go before then,
    * the view is dropped (Android requires that) instead of the app being ended with it.
    */
-  private object WaitingClient : WebViewClient() {
+  internal open class WaitingClient : WebViewClient() {
     @RequiresApi(Build.VERSION_CODES.O)
     override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      if (view === warmed) {
-        warmed = null
-        warmedContext = null
-      }
-      view.destroy()
+      drop(view)
       return true
     }
+  }
+
+  private object Waiting : WaitingClient()
+
+  /** Drops the warmed view, which the screen then never takes: it makes a WebView of its own. */
+  fun drop(view: WebView) {
+    if (view === warmed) {
+      warmed = null
+      warmedContext = null
+      EarlyLoginPage.dropped(view)
+    }
+    view.destroy()
   }
 
   /**

@@ -6,6 +6,7 @@ import android.content.Intent
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
@@ -14,6 +15,7 @@ import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -22,6 +24,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import android.widget.LinearLayout
+import androidx.annotation.RequiresApi
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -47,7 +50,10 @@ import expo.modules.panelwebview.rules.view.RendererCrashBackOff
 import expo.modules.panelwebview.rules.view.originRuleOf
 import expo.modules.panelwebview.rules.view.pageUrlToKeep
 import expo.modules.panelwebview.rules.view.rendererGoneNoticePage
+import expo.modules.panelwebview.startup.EarlyLoginPage
+import expo.modules.panelwebview.startup.EarlyTakeOver
 import expo.modules.panelwebview.startup.SavedPages
+import expo.modules.panelwebview.startup.StartTimings
 import expo.modules.panelwebview.startup.WebViewWarmUp
 
 
@@ -69,6 +75,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onDoUpdateVisitedHistory by EventDispatcher<VisitedHistoryEvent>()
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
+  private val onReceivedHttpAuthRequest by EventDispatcher<HttpAuthRequestEvent>()
+  private val onPageLoadFailed by EventDispatcher<PageLoadFailedEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
@@ -98,6 +106,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
+  private val httpSignIns = HttpSignInQuestions(report = { id, host, realm ->
+    onReceivedHttpAuthRequest(HttpAuthRequestEvent(id, host, realm))
+  })
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
   private val crashBackOff = RendererCrashBackOff()
@@ -117,14 +128,21 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate = navigationGate,
     pageFinished = { url ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onPageFinished(PageFinishedEvent(url))
+      StartTimings.firstPageFinished()
+      val early = earlyPage
+      if (early != null) early.record.finished(url) else onPageFinished(PageFinishedEvent(url))
     },
     historyUpdated = { url, isReload ->
       lastPageUrl = pageUrlToKeep(lastPageUrl, url)
-      onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
+      val early = earlyPage
+      if (early != null) early.record.visited(url) else onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
-    renderProcessGone = ::replaceDeadWebView
+    renderProcessGone = ::replaceDeadWebView,
+    httpAuthRequested = { handler, host, realm ->
+      if (isDestroyed) handler.cancel() else httpSignIns.hold(handler, host, realm)
+    },
+    pageLoadFailed = { url, description -> onPageLoadFailed(PageLoadFailedEvent(url, description)) }
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
@@ -150,9 +168,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var pausesInBackground = true
   private var isHostPaused = false
 
+  // The login page the warmed WebView loaded before this view existed, until this view's
+  // creation has been reported; what it did until then is reported after that.
+  private var earlyPage: EarlyTakeOver? = null
+
   // The first WebView of the process is the one warmed at process start, if it is still there.
   // Null when none could be made; every operation then does nothing.
-  private var webView: WebView? = makeWebView { WebViewWarmUp.take(context) }
+  private var webView: WebView? = makeWebView {
+    WebViewWarmUp.take(context).also { earlyPage = EarlyLoginPage.handOver(it) }
+  }
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
@@ -212,13 +236,12 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         DownloadStartEvent(url, userAgent, contentDisposition, mimeType, view.url, navigationGate.downloadWasTapped(url))
       )
     }
-    val helper = PageHelper(
-      view,
-      printRequested = { origin -> onPrintRequest(PrintRequestEvent(origin, view.url)) },
-      touchReported = pullStartRule::touchReported,
-      pageFileTapped = { url, origin -> onPageFileTap(PageFileTapEvent(url, origin)) },
-      touchedLately = { recentTouch.isRecent }
-    )
+    val printRequested = { origin: String -> onPrintRequest(PrintRequestEvent(origin, view.url)) }
+    val pageFileTapped = { url: String, origin: String -> onPageFileTap(PageFileTapEvent(url, origin)) }
+    val touchedLately = { recentTouch.isRecent }
+    val helper = earlyPage?.takeIf { it.view === view }
+      ?.pageHelperFor(printRequested, pullStartRule::touchReported, pageFileTapped, touchedLately)
+      ?: PageHelper(view, printRequested, pullStartRule::touchReported, pageFileTapped, touchedLately)
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
@@ -231,7 +254,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     appliedSettings = settings
     val view = webView ?: return
-    pausesInBackground = applyWebViewSettings(view, settings).pausesInBackground
+    val early = earlyPage?.takeIf { it.view === view }
+    pausesInBackground = (early?.appliedSettings ?: applyWebViewSettings(view, settings)).pausesInBackground
   }
 
   /** Only the first address counts; it is loaded once, after the settings are in place. */
@@ -249,6 +273,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Handed over before the first load; tapped top-page links to other origins are stopped and reported. */
   fun setInAppOriginRules(origins: List<String>?) {
     navigationGate.setInAppOrigins(origins)
+  }
+
+  /** Handed over before the first load; top-page navigations to these are stopped and reported. */
+  fun setBrowserSignInOriginRules(origins: List<String>?) {
+    navigationGate.setSignInOrigins(origins)
   }
 
   /** Taken once, before the first load, like the settings. */
@@ -284,17 +313,38 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
         if (isDestroyed) {
           return@post
         }
-        if (unavailable == null) onCreated(NoDetails()) else onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        if (unavailable == null) {
+          onCreated(NoDetails())
+          reportEarlyPage()
+        } else {
+          onWebViewUnavailable(WebViewUnavailableEvent(unavailable))
+        }
       }
     }
     val view = webView ?: return
     val url = initialUrl
     if (!initialUrlLoaded && appliedSettings != null && url != null) {
       initialUrlLoaded = true
+      val early = earlyPage
+      if (early != null && early.view === view && early.keptBy(url, context)) {
+        // The login page is loading or loaded already, with everything set that the first load
+        // needs; its events so far are reported once this view's creation has been.
+        return
+      }
+      earlyPage = null
+      StartTimings.firstPageAsked()
       // After the activity was recreated (a font size or language change, or the process ended
       // while the app was away), the page the user was on comes back, with its history.
       if (!SavedPages.restoreInto(view)) view.loadUrl(url)
     }
+  }
+
+  /** What the early page did before this view existed, as this view's own first load. */
+  private fun reportEarlyPage() {
+    val early = earlyPage ?: return
+    earlyPage = null
+    early.record.visitedUrl?.let { onDoUpdateVisitedHistory(VisitedHistoryEvent(it, false)) }
+    early.record.finishedUrl?.let { onPageFinished(PageFinishedEvent(it)) }
   }
 
   fun loadUrl(url: String) {
@@ -309,6 +359,20 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun goBack() {
     if (!isDestroyed) webView?.goBack()
+  }
+
+  /** The history's current place and the address behind it; null without a WebView. */
+  internal fun backForwardState(): BackForwardStateRecord? {
+    val view = webView ?: return null
+    if (isDestroyed) {
+      return null
+    }
+    val list = view.copyBackForwardList()
+    val index = list.currentIndex
+    if (index < 0) {
+      return null
+    }
+    return BackForwardStateRecord(index, if (index > 0) list.getItemAtIndex(index - 1)?.url else null)
   }
 
   /** The page and its history, for the activity's saved state; null when there is none. */
@@ -340,6 +404,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Suppress("UNUSED_PARAMETER")
   fun answerSslError(requestId: Int, action: Int) {
     sslErrors.take(requestId)?.cancel()
+  }
+
+  fun answerHttpAuthRequest(requestId: Int, username: String?, password: String?) {
+    httpSignIns.answer(requestId, username, password)
   }
 
   fun answerGeolocationPrompt(requestId: Int, allow: Boolean) {
@@ -454,7 +522,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     webViewHolder.addView(replacement)
-    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+    val now = System.nanoTime() / 1_000_000L
+    when (val next = crashBackOff.rendererGone(didCrash, now, onScreen = !isHostPaused)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
           // Only for the web view that is still shown; a later replacement has its own report.
@@ -476,13 +545,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // Nothing will answer these any more; leaving them open would leave the page waiting.
       permissionQuestions.denyAll()
       sslErrors.drain().forEach { it.cancel() }
+      httpSignIns.cancelAll()
       fileChooser.cancelPending()
     } else {
       permissionQuestions.dropAll()
       sslErrors.drain()
+      httpSignIns.dropAll()
       fileChooser.dropPending()
     }
-    dropWindowCatcher()
+    dropWindowCatcher(rendererAlive = rendererAlive)
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
     fullScreenVideo.hide(notifyPage = rendererAlive)
@@ -566,6 +637,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
           report(url)
         }
       }
+
+      // Every WebView of a renderer that dies is told, this one too: the base answer (false)
+      // would end the app, so the catcher is dropped, as Android requires of a dead WebView.
+      @RequiresApi(Build.VERSION_CODES.O)
+      override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+        if (view === windowCatcher) dropWindowCatcher(rendererAlive = false) else view.destroy()
+        return true
+      }
     }
     transport.webView = catcher
     resultMsg.sendToTarget()
@@ -573,13 +652,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     postDelayed({ dropWindowCatcher(catcher) }, WINDOW_ADDRESS_WAIT_MS)
   }
 
-  private fun dropWindowCatcher(only: WebView? = null) {
+  // A WebView whose renderer is gone may only be destroyed, never stopped.
+  private fun dropWindowCatcher(only: WebView? = null, rendererAlive: Boolean = true) {
     val catcher = windowCatcher ?: return
     if (only != null && only !== catcher) {
       return
     }
     windowCatcher = null
-    catcher.stopLoading()
+    if (rendererAlive) catcher.stopLoading()
     catcher.destroy()
   }
 

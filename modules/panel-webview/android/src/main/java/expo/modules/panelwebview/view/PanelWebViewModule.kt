@@ -2,23 +2,16 @@ package expo.modules.panelwebview.view
 
 import android.util.Log
 import android.webkit.CookieManager
-import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
-import android.webkit.WebView
-import androidx.webkit.ServiceWorkerClientCompat
-import androidx.webkit.ServiceWorkerControllerCompat
-import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Record
-import expo.modules.panelwebview.FeatureUnsupportedException
 import expo.modules.panelwebview.LOG_TAG
 import expo.modules.panelwebview.files.Downloads
 import expo.modules.panelwebview.rules.view.cookieNames
-import expo.modules.panelwebview.startup.isWebViewFeatureSupported
+import expo.modules.panelwebview.startup.StartUpPreparations
 import java.util.concurrent.Executors
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
@@ -60,28 +53,25 @@ class PanelWebViewModule : Module() {
       cookieNames(CookieManager.getInstance().getCookie(url))
     }
 
-    // Both fail when no WebView provider is installed or enabled, or one is being updated. The
-    // start-up goes on regardless, so that the screen can tell the user; it is reported there.
-    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
-      try {
-        WebView.setWebContentsDebuggingEnabled(enabled)
-      } catch (e: RuntimeException) {
-        Log.e(LOG_TAG, "The WebView is not available", e)
-      }
+    // The start-up's process-wide preparations in one call: the debugging switch, the two
+    // service-worker feature queries and the client. Usually done already, before the early
+    // login page loaded; then only the switch is set again and the answers are read.
+    AsyncFunction("prepareStartUp") { webContentsDebugging: Boolean ->
+      val result = StartUpPreparations.prepare(webContentsDebugging)
+      StartUpPrepared(result.basicUsage, result.interception)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("isFeatureSupported") { feature: String ->
-      try {
-        isWebViewFeatureSupported(feature)
-      } catch (e: RuntimeException) {
-        Log.e(LOG_TAG, "The WebView is not available", e)
-        false
+    // The client is installed natively; its requests reach JavaScript from the moment it listens,
+    // those made before then included.
+    OnStartObserving(SERVICE_WORKER_REQUEST_EVENT) {
+      StartUpPreparations.serviceWorkerRequests.listen { request ->
+        if (isAlive) send(SERVICE_WORKER_REQUEST_EVENT, request)
       }
-    }.runOnQueue(Queues.MAIN)
+    }
 
-    AsyncFunction("enableServiceWorkerClient") {
-      installServiceWorkerClient()
-    }.runOnQueue(Queues.MAIN)
+    OnStopObserving(SERVICE_WORKER_REQUEST_EVENT) {
+      StartUpPreparations.serviceWorkerRequests.listen(null)
+    }
 
     OnActivityEntersForeground {
       LivePanelWebViews.forEach { it.onHostResume() }
@@ -108,6 +98,7 @@ class PanelWebViewModule : Module() {
 
     OnDestroy {
       isAlive = false
+      StartUpPreparations.serviceWorkerRequests.listen(null)
       cookieWrites.shutdown()
       downloadScope.cancel()
     }
@@ -119,6 +110,8 @@ class PanelWebViewModule : Module() {
         "onDoUpdateVisitedHistory",
         "onPermissionRequest",
         "onReceivedSslError",
+        "onReceivedHttpAuthRequest",
+        "onPageLoadFailed",
         "onRefresh",
         "onRenderProcessGone",
         "onShouldOverrideUrlLoading",
@@ -155,6 +148,10 @@ class PanelWebViewModule : Module() {
         view.setInAppOriginRules(origins)
       }
 
+      Prop("browserSignInOriginRules") { view: PanelWebView, origins: List<String>? ->
+        view.setBrowserSignInOriginRules(origins)
+      }
+
       Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->
         view.setPageHelper(setup)
       }
@@ -184,6 +181,10 @@ class PanelWebViewModule : Module() {
         view.goBack()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("backForwardState") { view: PanelWebView ->
+        view.backForwardState()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("stopRefreshIndicator") { view: PanelWebView ->
         view.stopRefreshIndicator()
       }.runOnQueue(Queues.MAIN)
@@ -194,6 +195,10 @@ class PanelWebViewModule : Module() {
 
       AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
         view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerHttpAuthRequest") { view: PanelWebView, requestId: Int, username: String?, password: String? ->
+        view.answerHttpAuthRequest(requestId, username, password)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocationPrompt") { view: PanelWebView, requestId: Int, allow: Boolean ->
@@ -244,31 +249,6 @@ class PanelWebViewModule : Module() {
         view.print()
       }.runOnQueue(Queues.MAIN)
     }
-  }
-
-  private fun installServiceWorkerClient() {
-    if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
-      !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
-    ) {
-      throw FeatureUnsupportedException("service-worker request interception")
-    }
-    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
-      object : ServiceWorkerClientCompat() {
-        // Called on a WebView worker thread. The request is only reported; returning no
-        // response lets it go on unchanged.
-        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
-          if (isAlive) {
-            try {
-              send(SERVICE_WORKER_REQUEST_EVENT, webResourceRequestEvent(request))
-            } catch (e: Exception) {
-              // A report that cannot be delivered must not break the page's request.
-              Log.w(LOG_TAG, "Could not report a service-worker request", e)
-            }
-          }
-          return null
-        }
-      }
-    )
   }
 
   // Module.sendEvent takes maps only; the emitter behind it takes records too.

@@ -1,0 +1,89 @@
+package expo.modules.panelwebview.rules.startup
+
+import expo.modules.panelwebview.rules.view.isWebAddress
+import expo.modules.panelwebview.rules.view.originRuleOf
+
+/**
+ * The network kinds with which the app's start-up check lets the app open (mobile, wifi, vpn);
+ * on any other the check shows the offline toast and closes the app. The start-up check in
+ * TypeScript holds the same three.
+ */
+internal val USABLE_AT_START = setOf("mobile", "wifi", "vpn")
+
+/** Whether a launch loads the login page into the warmed WebView before the screen exists. */
+internal sealed class EarlyLoadChoice {
+  data class Load(val loginUrl: String) : EarlyLoadChoice()
+
+  /** Why not; each of these leaves the screen to load its first page itself, as without it. */
+  enum class Skip { NoLoginAddress, Restored, LinkIntoApp, NotUsableNetwork, NotFirstLaunch }
+
+  data class No(val why: Skip) : EarlyLoadChoice()
+}
+
+/**
+ * Decides from what Android hands the activity that is being created: its real saved state (a
+ * recreation or a process restored by Android brings the user's own page back, not the login
+ * page), the data of its intent (a link into the app opens on that link), and the network kind
+ * (where the start-up check will close the app, nothing of an early page may be shown).
+ * Only the process's first launch is decided: a later one finds the warmed WebView taken.
+ */
+internal fun earlyLoadChoice(
+  loginUrl: String?,
+  firstLaunch: Boolean,
+  hasSavedState: Boolean,
+  intentData: String?,
+  networkKind: String,
+): EarlyLoadChoice = when {
+  loginUrl == null || !isWebAddress(loginUrl) -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NoLoginAddress)
+  !firstLaunch -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NotFirstLaunch)
+  hasSavedState -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.Restored)
+  !intentData.isNullOrEmpty() -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.LinkIntoApp)
+  networkKind !in USABLE_AT_START -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NotUsableNetwork)
+  else -> EarlyLoadChoice.Load(loginUrl)
+}
+
+/**
+ * What the early page did before the screen's web view took it over, kept so that the screen
+ * hears it then, after its web view's creation, as it would have heard its own first load.
+ *
+ * The early page has no one to answer its questions, and nothing of it is shown: whatever only
+ * the screen can answer (a permission, the location, a file input, a window, a download, a
+ * certificate error, a navigation away from the panel's origin) is refused or cancelled at once
+ * and gives the early page up. A page given up is not taken over: the screen's web view loads
+ * its first page itself, so its page meets that question again with the screen there to answer.
+ * Main thread only.
+ */
+internal class EarlyPageRecord(val url: String) {
+  /** The last address the page's history moved to. */
+  var visitedUrl: String? = null
+    private set
+
+  /** The address of the last finished load. */
+  var finishedUrl: String? = null
+    private set
+
+  var givenUp = false
+    private set
+
+  fun visited(url: String?) {
+    if (!givenUp && url != null) visitedUrl = url
+  }
+
+  fun finished(url: String?) {
+    if (!givenUp && url != null) finishedUrl = url
+  }
+
+  fun giveUp() {
+    givenUp = true
+  }
+
+  /**
+   * Whether the early page may go ahead to `target`: the main frame's own loads and redirects
+   * within the login page's origin only. Anything else is for the screen's rules to decide.
+   */
+  fun navigationGoesAhead(target: String?): Boolean =
+    !givenUp && target != null && isWebAddress(target) && originRuleOf(target) == originRuleOf(url)
+
+  /** Whether a web view whose first page is `initialUrl` takes this page over. */
+  fun takenOverBy(initialUrl: String?): Boolean = !givenUp && initialUrl == url
+}
