@@ -224,11 +224,11 @@ const VARIANTS = ['release', 'debug', 'debugOptimized'];
  */
 async function plainHttpOfVariants(android) {
   const source = (variant) => path.join(android, 'app/src', variant);
+  // A variant's manifest names no application class; its one application element is the one.
   const attributesOf = async (file) =>
     existsSync(file)
-      ? (AndroidConfig.Manifest.getMainApplication(
-          await AndroidConfig.Manifest.readAndroidManifestAsync(file),
-        )?.$ ?? {})
+      ? ((await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest.application?.[0]
+          ?.$ ?? {})
       : {};
   const mainAttributes = await attributesOf(path.join(source('main'), 'AndroidManifest.xml'));
   const result = {};
