@@ -5,7 +5,8 @@ export const TAP_AFTER_POINTER_MS = 2_000;
  * When a pointer last went down in the page the frame shows, as a phone's web view sees every
  * touch on it: a page's own message that a link was tapped is believed only right after one.
  * The preview sees pointers in the frame's top page, which is the panel's when it can be read;
- * a tap in a nested frame counts as no tap here.
+ * a tap in a nested frame counts as no tap here. The frame's window is read only once a page has
+ * loaded in it, never while it holds its empty first document.
  */
 export function watchFramePointers(frame: HTMLIFrameElement): {
   readonly pointerWasRecent: () => boolean;
@@ -31,7 +32,6 @@ export function watchFramePointers(frame: HTMLIFrameElement): {
       win?.removeEventListener('pointerup', mark, true);
     };
   };
-  attach();
   frame.addEventListener('load', attach);
   return {
     pointerWasRecent: () =>
