@@ -225,6 +225,11 @@ describe('check:panel', () => {
       ],
       [
         ['https://127.0.0.1:1/'],
+        { PANEL_BROWSER_SIGN_IN_ORIGINS: 'https://127.0.0.1:1' },
+        /PANEL_BROWSER_SIGN_IN_ORIGINS.*is the panel's own origin/,
+      ],
+      [
+        ['https://127.0.0.1:1/'],
         { PANEL_CA_FILE: '/nonexistent/ca.pem' },
         /PANEL_CA_FILE=\/nonexistent\/ca\.pem cannot be read/,
       ],

@@ -13,28 +13,15 @@ const load = (...parts) => loadModuleSync(path.join(PROJECT_ROOT, ...parts));
 const uri = load('src', 'base', 'uri.ts');
 const signIn = load('build-time', 'panelSignIn.ts');
 const { inAppOriginsFor } = load('build-time', 'inAppOrigins.ts');
+const signInTabs = load('build-time', 'browserSignInOrigins.ts');
 
-export const BROWSER_SIGN_IN_SETTING = 'PANEL_BROWSER_SIGN_IN_ORIGINS';
+export const BROWSER_SIGN_IN_SETTING = signInTabs.BROWSER_SIGN_IN_ORIGINS_SETTING;
 export const FINGERPRINT_SETTING = 'PANEL_CHECK_FINGERPRINT';
 
 /** A SHA-256 fingerprint as assetlinks.json writes it: 32 upper-case hex pairs joined by ":". */
 export function normalizedFingerprint(text) {
   const hex = String(text).replace(/[:\s]/g, '').toUpperCase();
   return /^[0-9A-F]{64}$/.test(hex) ? hex.match(/../g).join(':') : undefined;
-}
-
-/** The origins of a list separated by commas or spaces, lower case; entries that are none left out. */
-function originsOf(value) {
-  return (value ?? '')
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .flatMap((entry) => {
-      try {
-        return [new URL(entry).origin];
-      } catch {
-        return [];
-      }
-    });
 }
 
 /** The PEM text of the company CA PANEL_CA_FILE names, as the preview reads it. */
@@ -67,6 +54,9 @@ export function panelCheckSettings(address, env, flags = {}) {
   const normalizedBase = base.endsWith('/') ? base : `${base}/`;
   const loginPath = signIn.panelLoginPathFor(env.PANEL_LOGIN_PATH, normalizedBase);
   const fingerprintText = flags.fingerprint ?? env[FINGERPRINT_SETTING];
+  // Judged as a phone build for this address: a release build, or a development one for http.
+  const kind = normalizedBase.startsWith('https:') ? 'release' : 'development';
+  const inAppOrigins = inAppOriginsFor(env.PANEL_IN_APP_ORIGINS, kind);
   return {
     baseUrl: normalizedBase,
     origin: new URL(normalizedBase).origin,
@@ -74,8 +64,12 @@ export function panelCheckSettings(address, env, flags = {}) {
     loginUrl: uri.resolveToCanonical(normalizedBase, loginPath),
     sessionCookie: signIn.panelSessionCookieFor(env.PANEL_SESSION_COOKIE),
     sessionCookieSet: env.PANEL_SESSION_COOKIE !== undefined,
-    inAppOrigins: inAppOriginsFor(env.PANEL_IN_APP_ORIGINS),
-    browserSignInOrigins: originsOf(env[BROWSER_SIGN_IN_SETTING]),
+    inAppOrigins,
+    browserSignInOrigins: signInTabs.browserSignInOriginsFor(env[BROWSER_SIGN_IN_SETTING], {
+      kind,
+      panelBaseUrl: normalizedBase,
+      inAppOrigins,
+    }),
     companyCaPem: companyCaFrom(env.PANEL_CA_FILE),
     account:
       env.PANEL_CHECK_USER && env.PANEL_CHECK_PASSWORD
