@@ -72,12 +72,11 @@ internal class PageHelper(
     }
   }
   private val heldFiles = HeldPageFiles(budget)
-  // The frame that last told of a link to each file, and the top page's own: a read goes there.
+  // The frame that last told of a link to each file: its read goes there.
   private val tappingFrames = object : LinkedHashMap<String, JavaScriptReplyProxy>() {
     override fun removeEldestEntry(eldest: MutableMap.MutableEntry<String, JavaScriptReplyProxy>) =
       size > TAPPING_FRAMES_KEPT
   }
-  private var mainFrame: JavaScriptReplyProxy? = null
 
   /** Installs the script and channel once; later calls are ignored. No origin rule, no helper. */
   fun install(originRule: String?, script: String?) {
@@ -116,12 +115,12 @@ internal class PageHelper(
     mainThread.postDelayed({
       reads.expire(readId)?.reject(PageFileException("The page did not send the file in time"))
     }, READ_TIME_LIMIT_MS)
-    val frame = tappingFrames[url] ?: mainFrame
+    val frame = tappingFrames[url]
     if (frame != null) {
       frame.postMessage(readPageFileRequest(readId, url, MAX_PAGE_FILE_BYTES))
       return
     }
-    // No frame has spoken yet: the top page, which is the panel's, is asked directly.
+    // No frame told of this file: the top page, which is the panel's, is asked.
     webView.evaluateJavascript(readPageFileCall(readId, url, MAX_PAGE_FILE_BYTES)) { result ->
       if (result != "true") {
         reads.expire(readId)?.reject(PageFileException("The page has no file reader"))
@@ -169,7 +168,6 @@ internal class PageHelper(
     reads.drain().forEach { it.reject(PageFileException("The web view is gone")) }
     heldFiles.drain()
     tappingFrames.clear()
-    mainFrame = null
     // A save under way finishes; nothing new is started.
     worker.shutdown()
     if (rendererAlive) scriptHandler?.remove()
@@ -195,7 +193,6 @@ internal class PageHelper(
     } ?: return
     if (text.length > MAX_PAGE_MESSAGE_CHARS) return
     val origin = sourceOrigin.toString()
-    if (isMainFrame) mainFrame = replyProxy
     try {
       worker.execute { handle(text, origin, replyProxy) }
     } catch (e: RejectedExecutionException) {
