@@ -81,7 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
-  const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
+  const withNetwork = plugins.withNetworkSecurityConfig(appConfig, {
     kind: build.kind,
     panelBaseUrl: build.panelBaseUrl,
   });

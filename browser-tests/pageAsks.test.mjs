@@ -113,6 +113,29 @@ describe('downloads', () => {
     );
     await device.waitForLog(/download: orders-export\.csv/);
   });
+
+  it('a tap a page tells of without a touch saves no more than the untapped limit; a real tap saves', async () => {
+    const device = await openPage('Downloads');
+    // Past the moment after the tap on the tile, when the page's word would still be believed.
+    await settle(2_500);
+    const panelFrame = device.page.frames().find((frame) => frame.url().endsWith('/downloads'));
+    await panelFrame.evaluate(() => {
+      for (let i = 0; i < 5; i += 1) {
+        const url = URL.createObjectURL(new Blob([`row ${i}\n`], { type: 'text/csv' }));
+        // The message the web view shim sends for a tapped link, sent by the page itself.
+        window.parent.postMessage({ type: 'panel-webview:page-file-tap', url }, '*');
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = `forged-${i}.csv`;
+        link.click();
+      }
+    });
+    await device.waitForLog(/download: forged-2\.csv/);
+    await settle(1_000);
+    assert.equal((await logLines(device, /page: download: forged-/)).length, 3);
+    await device.panel.getByRole('button', { name: 'Export CSV' }).click();
+    await device.waitForLog(/download: orders-export\.csv/);
+  });
 });
 
 describe('camera, microphone and location', () => {

@@ -293,28 +293,35 @@ const EMULATOR_HOST_ALIAS = '10.0.2.2';
 const DEVELOPMENT_SERVER_HOSTS = ['localhost', '127.0.0.1', EMULATOR_HOST_ALIAS];
 
 /**
- * The network security config of a build, or undefined when the build needs none: no plain http
- * at all, except in a development build to the development panel's host alone, to the phone's
- * own loopback (where `adb reverse` brings the development server; that traffic never leaves
- * the phone), and to the address a stock Android emulator gives the computer it runs on, where
- * the emulator finds the development server without `adb reverse`. Release and preview builds
- * keep Android's default, which has no plain http for an app of this target level.
+ * The network security config of a build, for every variant of it (it lives in the main
+ * resources, and on Android 7 and later it overrides the blanket `usesCleartextTraffic` of the
+ * template's debug manifests): no plain http at all, except in a development build to the
+ * development panel's host alone, to the phone's own loopback (where `adb reverse` brings the
+ * development server; that traffic never leaves the phone), and to the address a stock Android
+ * emulator gives the computer it runs on, where the emulator finds the development server
+ * without `adb reverse`. A debug variant of a release build therefore loads nothing over plain
+ * http, Metro included: a debug build for development is a development build.
  */
-export function networkSecurityConfigXml(
-  kind: BuildKind,
-  panelBaseUrl: string,
-): string | undefined {
-  if (kind !== 'development') return undefined;
-  const panelHost = hostOf(panelBaseUrl).replace(/^\[(.*)\]$/, '$1');
-  const hosts = [...new Set([panelHost, ...DEVELOPMENT_SERVER_HOSTS])];
+export function networkSecurityConfigXml(kind: BuildKind, panelBaseUrl: string): string {
+  const plainHttp =
+    kind === 'development'
+      ? [
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...[
+            ...new Set([
+              hostOf(panelBaseUrl).replace(/^\[(.*)\]$/, '$1'),
+              ...DEVELOPMENT_SERVER_HOSTS,
+            ]),
+          ].map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+          '  </domain-config>',
+        ]
+      : [];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by build-time/androidPlugins.ts for a development build (PANEL_DEVELOPMENT=1). -->',
+    `<!-- Written by build-time/androidPlugins.ts for a ${kind} build, every variant. -->`,
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    ...hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
-    '  </domain-config>',
+    ...plainHttp,
     '</network-security-config>',
     '',
   ].join('\n');
@@ -353,12 +360,11 @@ export const withNoBackups: ConfigPlugin = (config) => {
   });
 };
 
-export const withDevelopmentCleartext: ConfigPlugin<{ kind: BuildKind; panelBaseUrl: string }> = (
+export const withNetworkSecurityConfig: ConfigPlugin<{ kind: BuildKind; panelBaseUrl: string }> = (
   config,
   { kind, panelBaseUrl },
 ) => {
   const xml = networkSecurityConfigXml(kind, panelBaseUrl);
-  if (xml === undefined) return config;
   const withFile = withDangerousMod(config, [
     'android',
     (mod) => {

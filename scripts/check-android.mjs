@@ -10,9 +10,10 @@
 //      manifest merger combines them with the linked libraries' manifests), the App Links filter
 //      for the panel, the light theme and window colour, the release guard against the
 //      development switch, the launch screen in the splash colour, no backup of the app's data
-//      (cloud or device transfer), no plain http, web-contents debugging off (on in a
-//      development build), and the version from PANEL_VERSION_NAME and PANEL_VERSION_CODE (a
-//      code that is no positive whole number stops the build).
+//      (cloud or device transfer), no plain http in any variant (the debug manifests merged in),
+//      web-contents debugging off (on in a development build), and the version from
+//      PANEL_VERSION_NAME and PANEL_VERSION_CODE (a code that is no positive whole number stops
+//      the build).
 // Nothing here compiles Kotlin; scripts/check-kotlin.mjs checks its syntax.
 
 import { spawnSync } from 'node:child_process';
@@ -210,6 +211,56 @@ const webContentsDebugging = (manifest) =>
   AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data']?.find(
     (item) => item.$['android:name'] === WEB_CONTENTS_DEBUGGING_META_DATA,
   )?.$['android:value'];
+
+/** The build variants of the template's app project; the debug ones have manifests of their own. */
+const VARIANTS = ['release', 'debug', 'debugOptimized'];
+
+/**
+ * What each variant's merged manifest allows of plain http: to any host (the blanket
+ * `usesCleartextTraffic` without a network security config, or a config whose base allows it),
+ * and to which hosts by name. Gradle's merger lets a variant's manifest replace the main one's
+ * application attributes (the template's debug manifests do, with tools:replace), and a
+ * variant's own resources replace the main ones of the same name.
+ */
+async function plainHttpOfVariants(android) {
+  const source = (variant) => path.join(android, 'app/src', variant);
+  // A variant's manifest names no application class; its one application element is the one.
+  const attributesOf = async (file) =>
+    existsSync(file)
+      ? ((await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest.application?.[0]
+          ?.$ ?? {})
+      : {};
+  const mainAttributes = await attributesOf(path.join(source('main'), 'AndroidManifest.xml'));
+  const result = {};
+  for (const variant of VARIANTS) {
+    const own =
+      variant === 'release'
+        ? {}
+        : await attributesOf(path.join(source(variant), 'AndroidManifest.xml'));
+    const merged = { ...mainAttributes, ...own };
+    const configName = /^@xml\/(\w+)$/.exec(merged['android:networkSecurityConfig'] ?? '')?.[1];
+    const configFile = [variant, 'main']
+      .map((set) => path.join(source(set), `res/xml/${configName}.xml`))
+      .find((file) => configName && existsSync(file));
+    if (configFile === undefined) {
+      result[variant] = {
+        anyHost: merged['android:usesCleartextTraffic'] === 'true',
+        plainHttp: [],
+      };
+      continue;
+    }
+    const security = (await XML.readXMLAsync({ path: configFile }))['network-security-config'];
+    const base = security?.['base-config']?.[0]?.$?.cleartextTrafficPermitted;
+    result[variant] = {
+      anyHost: base !== 'false',
+      plainHttp:
+        security?.['domain-config']?.flatMap((c) =>
+          c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
+        ) ?? [],
+    };
+  }
+  return result;
+}
 
 const work = mkdtempSync(path.join(tmpdir(), 'panel-android-check-'));
 try {
@@ -456,10 +507,10 @@ try {
     ],
     'and its data extraction rules keep every domain out of cloud backup and device transfer',
   );
-  check(
-    application['android:usesCleartextTraffic'] !== 'true' &&
-      application['android:networkSecurityConfig'] === undefined,
-    'a release build allows no plain http in its main manifest and carries no config that would',
+  checkEqual(
+    await plainHttpOfVariants(android),
+    Object.fromEntries(VARIANTS.map((variant) => [variant, { anyHost: false, plainHttp: [] }])),
+    'no variant of a release build allows plain http, the debug ones merged with their manifests',
   );
 
   check(
@@ -516,30 +567,19 @@ try {
     webContentsDebugging(devManifest) === 'true',
     'a development build has web-contents debugging on',
   );
-  const devApplication = AndroidConfig.Manifest.getMainApplicationOrThrow(devManifest).$;
-  const configName = /^@xml\/(\w+)$/.exec(
-    devApplication['android:networkSecurityConfig'] ?? '',
-  )?.[1];
-  const configFile = path.join(main, `res/xml/${configName}.xml`);
-  const networkConfig =
-    configName && existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
-  const security = networkConfig?.['network-security-config'];
-  const plainHttp =
-    security?.['domain-config']?.flatMap((c) =>
-      c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
-    ) ?? [];
+  const devVariants = await plainHttpOfVariants(android);
   // Without it the emulators of the device flows cannot load the bundle from Metro.
   check(
-    plainHttp.includes('10.0.2.2'),
+    devVariants.debug.plainHttp.includes('10.0.2.2'),
     "a development build reaches the development server at the emulator's host alias 10.0.2.2",
   );
+  const devHosts = ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2'];
   checkEqual(
-    {
-      base: security?.['base-config']?.map((c) => c.$.cleartextTrafficPermitted),
-      plainHttp,
-    },
-    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2'] },
-    "a development build allows plain http to the development panel's host and the development server alone",
+    devVariants,
+    Object.fromEntries(
+      VARIANTS.map((variant) => [variant, { anyHost: false, plainHttp: devHosts }]),
+    ),
+    "every variant of a development build allows plain http to the development panel's host and the development server alone",
   );
   console.log('Android checks passed.');
 } finally {

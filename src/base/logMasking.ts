@@ -9,7 +9,7 @@
 // "x_amz_security token") holds one of these words. Masking a harmless header is cheap; printing
 // a live token is not.
 const CREDENTIAL_WORDS =
-  /token|auth|key|secret|session|cookie|signature|password|credential|csrf|xsrf/;
+  /token|auth|key|secret|session|cookie|signature|password|credential|csrf|xsrf|ticket|saml/;
 // Short names that the rule above would miss, and that carry credentials only as whole names:
 // sign-in codes, signatures of shared links, one-time passwords.
 const CREDENTIAL_PARAMETERS = new Set(['code', 'sig', 'otp', 'jwt', 'pwd', 'pass']);
@@ -51,16 +51,39 @@ function isCredentialParameter(encodedName: string): boolean {
   return CREDENTIAL_PARAMETERS.has(key) || CREDENTIAL_WORDS.test(key);
 }
 
-/** "a=1&token=x" with the values of credential-like names masked; everything else as it was. */
+/**
+ * "a=1&token=x" with the values of credential-like names masked; everything else as it was.
+ * Servers split parameters at ";" as well as "&" ("?x=1;token=…").
+ */
 function maskParameters(pairs: string): string {
   return pairs
-    .split('&')
-    .map((pair) => {
+    .split(/([&;])/)
+    .map((pair, i) => {
       const eq = pair.indexOf('=');
-      if (eq === -1 || !isCredentialParameter(pair.slice(0, eq))) return pair;
+      if (i % 2 === 1 || eq === -1 || !isCredentialParameter(pair.slice(0, eq))) return pair;
       return `${pair.slice(0, eq + 1)}${MASKED_VALUE}`;
     })
-    .join('&');
+    .join('');
+}
+
+// A path parameter: ";name=value" inside a path segment, as in "/app;jsessionid=…".
+const PATH_PARAMETER = /;([^;=/?#]*)=([^;/?#]*)/g;
+
+function maskPathParameters(path: string): string {
+  return path.replace(PATH_PARAMETER, (whole, name: string) =>
+    isCredentialParameter(name) ? `;${name}=${MASKED_VALUE}` : whole,
+  );
+}
+
+/**
+ * A fragment's parameters: the fragment itself ("#access_token=…"), or the query of the
+ * address a single-page app keeps in it ("#/callback?code=…").
+ */
+function maskFragment(fragment: string): string {
+  const question = fragment.indexOf('?');
+  if (question === -1) return maskParameters(fragment);
+  const before = maskParameters(fragment.slice(0, question));
+  return `${before}?${maskParameters(fragment.slice(question + 1))}`;
 }
 
 /**
@@ -75,7 +98,8 @@ export function maskedAddress(url: string): string {
   const question = beforeHash.indexOf('?');
   const head = question === -1 ? beforeHash : beforeHash.slice(0, question + 1);
   const query = question === -1 ? '' : maskParameters(beforeHash.slice(question + 1));
-  return head + query + (fragment === undefined ? '' : `#${maskParameters(fragment)}`);
+  const masked = fragment === undefined ? '' : `#${maskFragment(fragment)}`;
+  return maskPathParameters(head) + query + masked;
 }
 
 /** Line breaks as their escapes, so that one line of the log stays one line. */

@@ -6,9 +6,10 @@ import {
 } from '../base/texts';
 import type { DownloadStart } from '../../modules/panel-webview';
 import type { ToastDisplay } from '../platform/types';
+import { runDetached } from '../base/runDetached';
 import { downloadFileName } from './downloadFileName';
 import { isPanelOrigin } from './panelOrigin';
-import type { DownloadSaver, RuntimePermissions } from './pageAskServices';
+import type { DownloadSaver, PageFile, RuntimePermissions } from './pageAskServices';
 import { schemeOf } from './otherApps';
 import { shortToast } from './toasts';
 
@@ -21,7 +22,8 @@ export interface DownloadJudge {
   readonly normalizedBaseUrl: string;
   /**
    * True when a frame of the panel's origin told of a tap on a link to this page-made file a
-   * moment ago. Only panel frames can tell (the page helper runs in them alone).
+   * moment ago, right after a touch the platform saw itself. Only panel frames can tell (the
+   * page helper runs in them alone), and a tap told of without a touch is not heard at all.
    */
   readonly tappedPageFile: (url: string) => boolean;
 }
@@ -29,13 +31,14 @@ export interface DownloadJudge {
 /**
  * Network addresses go to the system's download manager when the page that started them is
  * the panel's, or when a tap started them. Files a page made itself are read in the page, only
- * while the top page is the panel's, and only after a tap in a panel frame on a link to that
- * very file: a third-party frame inside a panel page can neither make a blob: address of the
- * panel's origin nor tell of a tap, and a data: address carries no origin of its own.
+ * while the top page is the panel's, and a blob: address only when it is of the panel's origin
+ * (a third-party frame inside a panel page cannot make one). Without a tap that a panel frame
+ * told of, a page-made file is an untapped download (`isTapped`), which a data: address from a
+ * third-party frame can be too.
  */
 export function downloadRoute(
   download: Pick<DownloadStart, 'url' | 'pageUrl' | 'afterTap'>,
-  judge: DownloadJudge,
+  judge: Pick<DownloadJudge, 'normalizedBaseUrl'>,
 ): DownloadRoute {
   const panelPage =
     download.pageUrl !== null && isPanelOrigin(download.pageUrl, judge.normalizedBaseUrl);
@@ -44,13 +47,11 @@ export function downloadRoute(
     case 'https':
       return panelPage || download.afterTap ? 'downloadManager' : 'refuse';
     case 'blob':
-      return panelPage &&
-        isPanelOrigin(download.url.slice('blob:'.length), judge.normalizedBaseUrl) &&
-        judge.tappedPageFile(download.url)
+      return panelPage && isPanelOrigin(download.url.slice('blob:'.length), judge.normalizedBaseUrl)
         ? 'readInPage'
         : 'refuse';
     case 'data':
-      return panelPage && judge.tappedPageFile(download.url) ? 'readInPage' : 'refuse';
+      return panelPage ? 'readInPage' : 'refuse';
     default:
       return 'refuse';
   }
@@ -68,6 +69,15 @@ export function isAndroidPackage(fileName: string, mimeType: string | null | und
     ANDROID_PACKAGE_NAME.test(fileName.trim()) ||
     (mimeType ?? '').split(';')[0]!.trim().toLowerCase() === ANDROID_PACKAGE_TYPE
   );
+}
+
+/** Whether a tap started the download: the web view's own word, or a page-made file's tap. */
+export function isTapped(
+  download: Pick<DownloadStart, 'url' | 'afterTap'>,
+  route: Exclude<DownloadRoute, 'refuse'>,
+  judge: DownloadJudge,
+): boolean {
+  return route === 'readInPage' ? judge.tappedPageFile(download.url) : download.afterTap;
 }
 
 /** How many downloads may start without a tap in a window of time, and that window. */
@@ -147,8 +157,7 @@ export async function saveDownload(
 ): Promise<void> {
   const route = downloadRoute(download, environment);
   if (route === 'refuse') return;
-  const tapped = route === 'readInPage' || download.afterTap;
-  if (!tapped && !environment.untappedLimit.take()) return;
+  if (!isTapped(download, route, environment) && !environment.untappedLimit.take()) return;
   await environment.toast.show(shortToast(await saveByRoute(environment, saver, download, route)));
 }
 
@@ -178,7 +187,23 @@ async function saveByRoute(
       });
       return DOWNLOAD_STARTED_MESSAGE;
     }
-    const file = await saver.readPageFile(download.url);
+    return await savePageFile(saver, download, await saver.readPageFile(download.url));
+  } catch {
+    return DOWNLOAD_FAILED_MESSAGE;
+  }
+}
+
+/**
+ * Names a file read in the page and saves it. The platform holds its bytes until then: a file
+ * that is not handed to the save (an app package, or a failure before the save) is let go.
+ */
+async function savePageFile(
+  saver: DownloadSaver,
+  download: DownloadStart,
+  file: PageFile,
+): Promise<string> {
+  let handedOver = false;
+  try {
     const mimeType = file.mimeType ?? download.mimeType;
     const fileName = downloadFileName({
       url: download.url,
@@ -187,9 +212,11 @@ async function saveByRoute(
       mimeType,
     });
     if (isAndroidPackage(fileName, mimeType)) return ANDROID_PACKAGE_REFUSED_MESSAGE;
+    // The save takes the bytes whatever its outcome.
+    handedOver = true;
     await saver.savePageFile(file.readId, fileName);
     return DOWNLOAD_SAVED_MESSAGE;
-  } catch {
-    return DOWNLOAD_FAILED_MESSAGE;
+  } finally {
+    if (!handedOver) runDetached(saver.releasePageFile(file.readId));
   }
 }

@@ -75,6 +75,7 @@ const SCHEMES_NEVER_HANDED_OVER: readonly string[] = ['file', 'content', 'fido']
 /**
  * The scheme of the data an `intent:` address carries: its `scheme=` entry, else the scheme
  * written after "intent:" (intent:content://x#Intent;end). Undefined when it carries none.
+ * Entries after "SEL" are the selector's, another intent's, and are not read.
  */
 export function intentDataScheme(url: string): string | undefined {
   if (schemeOf(url) !== 'intent') return undefined;
@@ -82,7 +83,9 @@ export function intentDataScheme(url: string): string | undefined {
   const data = url.slice('intent:'.length, hash < 0 ? undefined : hash);
   const start = url.indexOf('#Intent;');
   if (start >= 0) {
-    const entries = url.slice(start + '#Intent;'.length).split(';');
+    const all = url.slice(start + '#Intent;'.length).split(';');
+    const selector = all.indexOf('SEL');
+    const entries = selector === -1 ? all : all.slice(0, selector);
     const entry = entries.find((part) => part.startsWith('scheme='));
     if (entry !== undefined) {
       try {

@@ -163,7 +163,9 @@ export class PageAsks {
     }
   };
 
+  // Only the top page's own navigation may change the top page: a frame's never replaces it.
   private async showWebPage(handle: PageLoader, navigation: LeavingNavigation): Promise<void> {
+    if (!navigation.isForMainFrame) return;
     switch (decideWebPage(navigation, this.siteOrigins)) {
       case 'signInTab':
         return this.browserSignIn.leave(navigation.url);

@@ -143,5 +143,16 @@ export const PAGE_HELPER_SCRIPT = `(() => {
       send({ type: 'file-error', id, error: String(error) });
     }
   };
+  // The app asks for a file through this frame's own channel, so that the frame that told of
+  // the file is the one that answers.
+  channel.addEventListener('message', (event) => {
+    let request = null;
+    try {
+      request = JSON.parse(event.data);
+    } catch (error) {
+      return;
+    }
+    if (request && request.type === 'read') window.__panelReadFile(request.id, request.url, request.maxBytes);
+  });
   return true;
 })();`;

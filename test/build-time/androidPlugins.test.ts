@@ -246,9 +246,16 @@ describe('backups and plain http', () => {
     },
   );
 
-  it('gives release and preview builds no plain-http config of their own', () => {
-    expect(networkSecurityConfigXml('release', 'https://panel.example/')).toBeUndefined();
-    expect(networkSecurityConfigXml('preview', 'http://localhost:8081/panel/')).toBeUndefined();
+  it('gives release and preview builds, every variant, a config with no plain http at all', () => {
+    for (const [kind, base] of [
+      ['release', 'https://panel.example/'],
+      ['preview', 'http://localhost:8081/panel/'],
+    ] as const) {
+      const xml = networkSecurityConfigXml(kind, base);
+      expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(xml).not.toContain('cleartextTrafficPermitted="true"');
+      expect(xml).not.toContain('<domain');
+    }
   });
 
   it('points the application at the config and drops the blanket cleartext switch', () => {

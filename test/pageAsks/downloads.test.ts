@@ -22,9 +22,7 @@ const BASE = 'https://panel.example/';
 describe('downloadRoute', () => {
   const PANEL_PAGE = 'https://panel.example/orders';
   const OTHER_PAGE = 'https://ads.example/';
-  // Which page-made files a panel frame told of a tap on.
-  const tapped = new Set(['blob:https://panel.example/6f1c', 'data:text/csv,a']);
-  const judge = { normalizedBaseUrl: BASE, tappedPageFile: (url: string) => tapped.has(url) };
+  const judge = { normalizedBaseUrl: BASE };
 
   it.each([
     // Network downloads: from a panel page, or after a tap from any page.
@@ -34,14 +32,12 @@ describe('downloadRoute', () => {
     ['https://files.example/a.pdf', OTHER_PAGE, false, 'refuse'],
     ['https://files.example/a.pdf', null, false, 'refuse'],
     ['https://files.example/a.pdf', null, true, 'downloadManager'],
-    // Page-made files: a panel blob or data file, tapped in a panel frame, in a panel page.
+    // Page-made files: a panel blob or data file in a panel page (taps are counted apart).
     ['blob:https://panel.example/6f1c', PANEL_PAGE, false, 'readInPage'],
     ['blob:https://panel.example/6f1c', OTHER_PAGE, true, 'refuse'],
-    ['blob:https://panel.example/untapped', PANEL_PAGE, true, 'refuse'],
     ['blob:https://ads.example/6f1c', PANEL_PAGE, true, 'refuse'],
     ['blob:null/6f1c', PANEL_PAGE, true, 'refuse'],
     ['data:text/csv,a', PANEL_PAGE, false, 'readInPage'],
-    ['data:text/csv,b', PANEL_PAGE, true, 'refuse'],
     ['data:text/csv,a', OTHER_PAGE, true, 'refuse'],
     ['data:text/csv,a', null, true, 'refuse'],
     ['ftp://files.example/a', PANEL_PAGE, true, 'refuse'],
@@ -78,6 +74,7 @@ describe('saveDownload', () => {
     save = async () => undefined,
     pageFile = { readId: 7, suggestedName: 'orders.csv', mimeType: 'text/csv' },
     clock = { now: 0 },
+    tappedPageFile = () => true,
   }: {
     apiLevel?: number;
     storage?: string;
@@ -85,14 +82,14 @@ describe('saveDownload', () => {
     save?: () => Promise<void>;
     pageFile?: { readId: number; suggestedName: string | undefined; mimeType: string | undefined };
     clock?: { now: number };
+    tappedPageFile?: (url: string) => boolean;
   } = {}) {
     const calls: string[] = [];
     const queued: ManagedDownload[] = [];
     const toasts: string[] = [];
     const environment = {
       normalizedBaseUrl: BASE,
-      // Every page-made file here was tapped in a panel frame; downloadRoute covers the rest.
-      tappedPageFile: () => true,
+      tappedPageFile,
       untappedLimit: new UntappedDownloadLimit(() => clock.now),
       apiLevel,
       permissions: {
@@ -117,6 +114,7 @@ describe('saveDownload', () => {
         calls.push(`save ${readId} ${fileName}`);
         return save();
       },
+      releasePageFile: async (readId: number) => void calls.push(`release ${readId}`),
     };
     return { environment, page, calls, queued, toasts };
   }
@@ -204,8 +202,33 @@ describe('saveDownload', () => {
       pageFile: { readId: 3, suggestedName: 'free-vpn.apk', mimeType: undefined },
     });
     await saveDownload(pageMade.environment, pageMade.page, start('blob:https://panel.example/1'));
-    expect(pageMade.calls).toEqual(['read blob:https://panel.example/1']);
+    // The bytes the platform held for it are let go.
+    expect(pageMade.calls).toEqual(['read blob:https://panel.example/1', 'release 3']);
     expect(pageMade.toasts).toEqual([ANDROID_PACKAGE_REFUSED_MESSAGE]);
+  });
+
+  it('lets go of a read file that never reaches its save, and not of one that did', async () => {
+    const failing = setUp({
+      pageFile: { readId: 4, suggestedName: 'a.csv', mimeType: 'text/csv' },
+    });
+    failing.page.savePageFile = async () => {
+      throw new Error('disk full');
+    };
+    await saveDownload(failing.environment, failing.page, start('blob:https://panel.example/2'));
+    // The save took the bytes: nothing is left to let go.
+    expect(failing.calls).toEqual(['read blob:https://panel.example/2']);
+    expect(failing.toasts).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+  });
+
+  it('counts a page-made file no tap was told of against the untapped limit', async () => {
+    const run = setUp({ tappedPageFile: (url) => url.endsWith('tapped') });
+    for (let i = 0; i < 5; i += 1) {
+      await saveDownload(run.environment, run.page, start(`blob:https://panel.example/${i}`));
+    }
+    await saveDownload(run.environment, run.page, start('blob:https://panel.example/tapped'));
+    expect(run.calls.filter((call) => call.startsWith('save'))).toHaveLength(4);
+    expect(run.calls).toContain('save 7 orders.csv');
+    expect(run.calls).toContain('read blob:https://panel.example/tapped');
   });
 
   it('lets only a few downloads start without a tap in a window, and any number after taps', async () => {

@@ -80,6 +80,11 @@ describe('mayHandOver', () => {
     ['intent:content://media/1#Intent;end', false],
     ['intent:FILE:///sdcard/x#Intent;action=android.intent.action.VIEW;end', false],
     ['intent://x#Intent;scheme=%zz;end', true],
+    // A selector is another intent: its scheme is not this one's.
+    ['intent:content://x#Intent;SEL;scheme=https;end', false],
+    ['intent:file:///sdcard/x#Intent;SEL;scheme=geo;end', false],
+    ['intent://x#Intent;scheme=content;SEL;scheme=https;end', false],
+    ['intent://x#Intent;scheme=zxing;SEL;scheme=file;end', true],
   ])('%s -> %s', (url, expected) => {
     expect(mayHandOver(url)).toBe(expected);
   });
@@ -88,6 +93,8 @@ describe('mayHandOver', () => {
     ['intent://x#Intent;scheme=zxing;end', 'zxing'],
     ['intent:geo:0,0#Intent;end', 'geo'],
     ['intent:#Intent;end', undefined],
+    ['intent:content://x#Intent;SEL;scheme=https;end', 'content'],
+    ['intent://x#Intent;scheme=zxing;SEL;scheme=https;end', 'zxing'],
     ['tel:1', undefined],
   ])('reads the data scheme of %s as %s', (url, scheme) => {
     expect(intentDataScheme(url)).toBe(scheme);

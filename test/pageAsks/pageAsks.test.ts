@@ -96,6 +96,17 @@ describe('PageAsks', () => {
     expect(loads).toEqual(['https://login.example.org/oauth']);
   });
 
+  it('never lets a frame navigation replace the top page, whatever its address', async () => {
+    const { asks, loads, loader, tabs } = setUp();
+    for (const url of [`${BASE}orders`, 'https://shop.example/', 'https://login.example.org/']) {
+      await asks.handleLeavingNavigation(loader, tapped(url, false));
+      await asks.handleLeavingNavigation(loader, { ...tapped(url, false), hasGesture: false });
+      await asks.handleLeavingNavigation(loader, { ...tapped(url, false), isRedirect: true });
+    }
+    expect(loads).toEqual([]);
+    expect(tabs).toEqual([]);
+  });
+
   it('says so when the phone has no browser for a tab', async () => {
     const { asks, loader, toasts } = setUp({ browserTakes: false });
     await asks.handleLeavingNavigation(loader, tapped('https://shop.example/'));
@@ -127,7 +138,7 @@ describe('PageAsks', () => {
     expect(apps).toEqual(['tel:+98']);
   });
 
-  it('saves a page-made file only after a panel frame told of a tap on it', async () => {
+  it('saves a page-made file as tapped only after a panel frame told of a tap on it', async () => {
     const reads: string[] = [];
     const page = {
       enqueue: async () => undefined,
@@ -136,6 +147,7 @@ describe('PageAsks', () => {
         return { readId: 1, suggestedName: 'a.csv', mimeType: 'text/csv' };
       },
       savePageFile: async () => undefined,
+      releasePageFile: async () => undefined,
     };
     const { asks } = setUp();
     const download = (url: string) => ({
@@ -146,11 +158,16 @@ describe('PageAsks', () => {
       pageUrl: `${BASE}orders`,
       afterTap: false,
     });
-    await asks.handleDownloadStart(page, download('data:text/csv,untapped'));
+    // Untapped, or told of by another site's frame: three a minute at most.
+    for (let i = 0; i < 3; i += 1) {
+      await asks.handleDownloadStart(page, download(`data:text/csv,untapped${i}`));
+    }
     asks.handlePageFileTap('data:text/csv,ads', 'https://ads.example');
     await asks.handleDownloadStart(page, download('data:text/csv,ads'));
     asks.handlePageFileTap('data:text/csv,a', 'http://localhost:8081');
     await asks.handleDownloadStart(page, download('data:text/csv,a'));
-    expect(reads).toEqual(['data:text/csv,a']);
+    expect(reads).toEqual(
+      [0, 1, 2].map((i) => `data:text/csv,untapped${i}`).concat('data:text/csv,a'),
+    );
   });
 });

@@ -84,8 +84,15 @@ function runInPage(userActivation = { isActive: false }) {
     string,
     ((event: { target: unknown; isTrusted?: boolean }) => void)[]
   >();
+  // What the app sends this frame through its own channel.
+  const fromApp: ((event: { data: string }) => void)[] = [];
   const window: Record<string, unknown> = {
-    panelPageHelper: { postMessage: (text: string) => messages.push(JSON.parse(text)) },
+    panelPageHelper: {
+      postMessage: (text: string) => messages.push(JSON.parse(text)),
+      addEventListener: (type: string, listener: (event: { data: string }) => void) => {
+        if (type === 'message') fromApp.push(listener);
+      },
+    },
   };
   const document = {
     scrollingElement: null as FakeElement | null,
@@ -142,7 +149,8 @@ function runInPage(userActivation = { isActive: false }) {
   const tapOn = (target: unknown, isTrusted = true) => {
     for (const listener of listeners.get('click') ?? []) listener({ target, isTrusted });
   };
-  return { window, document, urlApi, messages, read, touch, move, tapOn, installed };
+  const tellFrame = (data: string) => fromApp.forEach((listener) => listener({ data }));
+  return { window, document, urlApi, messages, read, touch, move, tapOn, tellFrame, installed };
 }
 
 /** An element as far as the scroll check reads it; children link up to their parents. */
@@ -180,6 +188,20 @@ describe('the page helper script', () => {
     expect(page.installed).toBe(true);
     (page.window.print as () => void)();
     expect(page.messages).toEqual([{ type: 'print' }]);
+  });
+
+  it("answers a read the app asks through the frame's own channel, and ignores anything else", async () => {
+    const page = runInPage();
+    const url = (page.urlApi.createObjectURL as (b: Blob) => string)(new Blob(['hi']));
+    page.tellFrame('not json');
+    page.tellFrame(JSON.stringify({ type: 'print' }));
+    page.tellFrame(JSON.stringify({ type: 'read', id: 5, url, maxBytes: 1024 }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.messages.map((m) => `${m.type} ${m.id}`)).toEqual([
+      'file-start 5',
+      'file-chunk 5',
+      'file-end 5',
+    ]);
   });
 
   it('reads a file a page made, under its download name, even after the page revoked it', async () => {

@@ -147,6 +147,29 @@ describe('describeRequest', () => {
     ['https://panel.example/?a=1#b', 'https://panel.example/?a=1#b'],
     ['https://u:pw@panel.example/?key=1#x', 'https://panel.example/?key=***#x'],
     ['https://panel.example/token=1/x', 'https://panel.example/token=1/x'],
+    // Parameters split at ";", path parameters, queries inside a fragment, sign-in tickets.
+    ['https://panel.example/?x=1;token=a&y=2', 'https://panel.example/?x=1;token=***&y=2'],
+    [
+      'https://panel.example/app;jsessionid=A1B2?x=1',
+      'https://panel.example/app;jsessionid=***?x=1',
+    ],
+    [
+      'https://panel.example/a;v=2;JSESSIONID=A1/b.jsp',
+      'https://panel.example/a;v=2;JSESSIONID=***/b.jsp',
+    ],
+    [
+      'https://panel.example/#/callback?code=abc&state=s',
+      'https://panel.example/#/callback?code=***&state=s',
+    ],
+    ['https://panel.example/#x=1?id_token=t', 'https://panel.example/#x=1?id_token=***'],
+    [
+      'https://sso.example/login?service=x&ticket=ST-1-abc',
+      'https://sso.example/login?service=x&ticket=***',
+    ],
+    [
+      'https://panel.example/acs?SAMLResponse=PHNhbWw%2B&RelayState=r',
+      'https://panel.example/acs?SAMLResponse=***&RelayState=r',
+    ],
   ])('masks credential-like parameters of %s', (url, printed) => {
     expect(describeRequest(request({ url }))).toMatch(
       new RegExp(`, url: ${escapeRegExp(printed)}}$`),

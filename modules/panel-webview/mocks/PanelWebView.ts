@@ -53,6 +53,7 @@ export class View extends Component<Record<string, unknown>> {
     throw new Error('No page file in Jest');
   }
   async savePageFile(_readId: number, _fileName: string): Promise<void> {}
+  async releasePageFile(_readId: number): Promise<void> {}
   async enqueueDownload(
     _url: string,
     _fileName: string,

@@ -184,6 +184,8 @@ export interface PanelWebViewNativeRef {
   ): Promise<{ readId: number; suggestedName: string | null; mimeType: string | null }>;
   /** Writes a file read by readPageFile to Downloads under the name. */
   savePageFile(readId: number, fileName: string): Promise<void>;
+  /** Drops a file read by readPageFile that will not be saved. */
+  releasePageFile(readId: number): Promise<void>;
   /**
    * Queues a network download with the system's download manager; the web view's cookies for
    * the address are added on the native side and never cross the bridge.

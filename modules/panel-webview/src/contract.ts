@@ -157,6 +157,8 @@ export interface DownloadSaver {
   readPageFile(url: string): Promise<PageFile>;
   /** Writes the held bytes to Downloads under the name; the bytes are dropped either way. */
   savePageFile(readId: number, fileName: string): Promise<void>;
+  /** Drops the held bytes of a file that will not be saved. */
+  releasePageFile(readId: number): Promise<void>;
 }
 
 /** The web view's question for a file input: `FileChooserParams` in Android's terms. */

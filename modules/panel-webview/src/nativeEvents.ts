@@ -47,6 +47,7 @@ function downloadSaverOf(view: () => PanelWebViewNativeRef): DownloadSaver {
       };
     },
     savePageFile: (readId, fileName) => view().savePageFile(readId, fileName),
+    releasePageFile: (readId) => view().releasePageFile(readId),
   };
 }
 

@@ -82,6 +82,7 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   cancelFileChooser: true,
   readPageFile: true,
   savePageFile: true,
+  releasePageFile: true,
   enqueueDownload: true,
   print: true,
 };

@@ -1,4 +1,5 @@
 import type { DownloadSaver, FileChooserPlan, PanelWebViewProps, WebViewHandle } from '../contract';
+import { watchFramePointers } from './framePointers';
 import { frameAddress, isInsideFrame } from './frameHandle';
 import { reportUnhandled } from '../reportUnhandled';
 
@@ -52,6 +53,7 @@ export function browserDownloads(
       mimeType: undefined,
     }),
     savePageFile: async (_readId, fileName) => log(`page: download: ${fileName}`),
+    releasePageFile: async () => undefined,
   };
 }
 
@@ -108,6 +110,7 @@ export function listenForPageAsks(
   globals[IN_APP_ORIGINS_GLOBAL] = [...rules.inAppOrigins];
   globals[SIGN_IN_ORIGINS_GLOBAL] = [...rules.browserSignInOrigins];
 
+  const pointers = watchFramePointers(frame);
   const onMessage = (event: MessageEvent) => {
     const data = event.data as Record<string, unknown> | null;
     if (typeof data !== 'object' || data === null) return;
@@ -133,7 +136,8 @@ export function listenForPageAsks(
         handlers.onCreateWindow(handle, { url, hasGesture: data.hasGesture === true }),
       );
     } else if (data.type === PAGE_FILE_TAP && url !== null) {
-      handlers.onPageFileTap(url, event.origin);
+      if (pointers.pointerWasRecent()) handlers.onPageFileTap(url, event.origin);
+      else log(`page: a tap on ${url} told of without a touch`);
     } else if (data.type === DOWNLOAD && url !== null) {
       // The browser saves the file itself; the shim read the response's headers for its name.
       reportUnhandled(
@@ -193,5 +197,8 @@ export function listenForPageAsks(
     }
   };
   window.addEventListener('message', onMessage);
-  return () => window.removeEventListener('message', onMessage);
+  return () => {
+    window.removeEventListener('message', onMessage);
+    pointers.stop();
+  };
 }

@@ -11,7 +11,7 @@ import android.provider.MediaStore
 import android.webkit.CookieManager
 import expo.modules.panelwebview.UnsafeFileNameException
 import expo.modules.panelwebview.rules.files.DownloadHop
-import expo.modules.panelwebview.rules.files.HopMethod
+import expo.modules.panelwebview.rules.files.HOP_RANGE
 import expo.modules.panelwebview.rules.files.finalDownloadUrl
 import expo.modules.panelwebview.rules.files.freeFileName
 import expo.modules.panelwebview.rules.files.isPlainFileName
@@ -38,8 +38,9 @@ internal object Downloads {
   fun enqueue(context: Context, url: String, fileName: String, mimeType: String?, userAgent: String?) {
     requirePlainName(fileName)
     val cookies = CookieManager.getInstance()
-    val target = finalDownloadUrl(url) { hop, method -> askOnce(hop, method, cookies.getCookie(hop), userAgent) }
+    val target = finalDownloadUrl(url) { hop -> askOnce(hop, cookies.getCookie(hop), userAgent) }
     val request = DownloadManager.Request(Uri.parse(target))
+    // The last host's own cookies only: the panel's go to no other host.
     cookies.getCookie(target)?.let { request.addRequestHeader("Cookie", it) }
     if (!userAgent.isNullOrEmpty()) {
       request.addRequestHeader("User-Agent", userAgent)
@@ -55,18 +56,20 @@ internal object Downloads {
   }
 
   /** One request of the chain, redirects not followed; only the status and headers are read. */
-  private fun askOnce(url: String, method: HopMethod, cookie: String?, userAgent: String?): DownloadHop {
+  private fun askOnce(url: String, cookie: String?, userAgent: String?): DownloadHop {
     val connection = URL(url).openConnection() as HttpURLConnection
     try {
       connection.instanceFollowRedirects = false
       connection.connectTimeout = HOP_TIMEOUT_MS
       connection.readTimeout = HOP_TIMEOUT_MS
-      connection.requestMethod = method.name
+      connection.requestMethod = "GET"
+      connection.setRequestProperty("Range", HOP_RANGE)
       if (!cookie.isNullOrEmpty()) connection.setRequestProperty("Cookie", cookie)
       if (!userAgent.isNullOrEmpty()) connection.setRequestProperty("User-Agent", userAgent)
       return DownloadHop(connection.responseCode, connection.getHeaderField("Location"))
     } finally {
-      // A GET's body is left unread: closing here drops the connection instead of downloading it.
+      // The body (one byte, or all of it from a server that ignores ranges) is left unread:
+      // closing here drops the connection instead of downloading it.
       connection.disconnect()
     }
   }

@@ -78,7 +78,7 @@ internal class FileChooser(private val appContext: AppContext) {
       resultOk = resultCode == Activity.RESULT_OK,
       picked = chosenUris(resultCode, data)?.let { uris ->
         val own = appContext.reactContext?.let(::ownContentAuthorities) ?: emptySet()
-        uris.filter { mayUploadPicked(it.scheme, it.authority, own) }
+        uris.filter { mayUploadPicked(it.scheme, it.authority, it.host, own) }
       },
       photo = photo?.takenUri()
     )

@@ -118,6 +118,7 @@ internal object EarlyLoginPage {
       printRequested = { origin -> relay.printRequested(origin) },
       touchReported = { canScrollUp, takesDrag -> relay.touchReported(canScrollUp, takesDrag) },
       pageFileTapped = { url, origin -> relay.pageFileTapped(url, origin) },
+      touchedLately = { relay.touchedLately() },
     )
     helper.install(originRuleOf(meta.preconnectOrigin), meta.pageHelperScript)
     val giveUp = { record.giveUp(); view.stopLoading() }
@@ -168,6 +169,8 @@ internal class PageHelperRelay {
   var printRequested: (origin: String) -> Unit = {}
   var touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit = { _, _ -> }
   var pageFileTapped: (url: String, origin: String) -> Unit = { _, _ -> }
+  // Until the screen's web view holds the page, no touch of the user's has reached it.
+  var touchedLately: () -> Boolean = { false }
 }
 
 /** The early page as the screen's web view finds it when it takes the warmed WebView. */
@@ -195,10 +198,12 @@ internal class EarlyTakeOver(
     printRequested: (origin: String) -> Unit,
     touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit,
     pageFileTapped: (url: String, origin: String) -> Unit,
+    touchedLately: () -> Boolean,
   ): PageHelper {
     relay.printRequested = printRequested
     relay.touchReported = touchReported
     relay.pageFileTapped = pageFileTapped
+    relay.touchedLately = touchedLately
     return pageHelper
   }
 

@@ -41,6 +41,7 @@ import expo.modules.panelwebview.files.PageHelper
 import expo.modules.panelwebview.permissions.PermissionQuestion
 import expo.modules.panelwebview.permissions.PermissionQuestions
 import expo.modules.panelwebview.rules.apps.NavigationGate
+import expo.modules.panelwebview.rules.files.RecentTouch
 import expo.modules.panelwebview.rules.permissions.PendingAnswers
 import expo.modules.panelwebview.rules.view.AfterRendererGone
 import expo.modules.panelwebview.rules.view.ForegroundGate
@@ -93,7 +94,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     get() = true
 
   private val pullStartRule = PullStartRule()
-  private val refreshLayout = PanelRefreshLayout(context) { pullStartRule.touchStarted(pageHasHelper()) }
+  private val recentTouch = RecentTouch({ System.nanoTime() / 1_000_000 })
+  private val refreshLayout = PanelRefreshLayout(context, recentTouch::touched) {
+    pullStartRule.touchStarted(pageHasHelper())
+  }
 
   // The refresh layout takes its first child as its target for good: it measures, lays out and
   // asks only that one. The WebView itself changes when its renderer dies, so the layout's child
@@ -234,9 +238,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     val printRequested = { origin: String -> onPrintRequest(PrintRequestEvent(origin, view.url)) }
     val pageFileTapped = { url: String, origin: String -> onPageFileTap(PageFileTapEvent(url, origin)) }
+    val touchedLately = { recentTouch.isRecent }
     val helper = earlyPage?.takeIf { it.view === view }
-      ?.pageHelperFor(printRequested, pullStartRule::touchReported, pageFileTapped)
-      ?: PageHelper(view, printRequested, pullStartRule::touchReported, pageFileTapped)
+      ?.pageHelperFor(printRequested, pullStartRule::touchReported, pageFileTapped, touchedLately)
+      ?: PageHelper(view, printRequested, pullStartRule::touchReported, pageFileTapped, touchedLately)
     pageHelperSetup?.let { helper.install(it.originRule, it.script) }
     pageHelper = helper
     appliedSettings?.let { pausesInBackground = applyWebViewSettings(view, it).pausesInBackground }
@@ -424,6 +429,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     helper.readPageFile(url, promise)
+  }
+
+  fun releasePageFile(readId: Int) {
+    pageHelper?.releasePageFile(readId)
   }
 
   fun savePageFile(readId: Int, fileName: String, promise: Promise) {
@@ -671,9 +680,19 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
  * The pull-to-refresh layout, which also tells when a touch begins: it asks whether its child
  * can scroll up before the child has seen the touch, and the answer differs at that first call.
  */
-private class PanelRefreshLayout(context: Context, private val touchStarted: () -> Unit) : SwipeRefreshLayout(context) {
+private class PanelRefreshLayout(
+  context: Context,
+  private val touched: () -> Unit,
+  private val touchStarted: () -> Unit
+) : SwipeRefreshLayout(context) {
   var atTouchStart = false
     private set
+
+  // Every finger down and up on the web view, whatever the child asks of the layout.
+  override fun dispatchTouchEvent(ev: MotionEvent): Boolean {
+    if (ev.actionMasked == MotionEvent.ACTION_DOWN || ev.actionMasked == MotionEvent.ACTION_UP) touched()
+    return super.dispatchTouchEvent(ev)
+  }
 
   override fun onInterceptTouchEvent(ev: MotionEvent): Boolean {
     if (ev.actionMasked != MotionEvent.ACTION_DOWN) {

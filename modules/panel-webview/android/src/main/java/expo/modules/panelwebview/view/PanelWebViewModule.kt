@@ -218,6 +218,11 @@ class PanelWebViewModule : Module() {
         view.readPageFile(url, promise)
       }.runOnQueue(Queues.MAIN)
 
+      // A read file that will not be saved (an app package, a failure before its save).
+      AsyncFunction("releasePageFile") { view: PanelWebView, readId: Int ->
+        view.releasePageFile(readId)
+      }.runOnQueue(Queues.MAIN)
+
       // Resolved when the file is written, which happens off the main thread.
       AsyncFunction("savePageFile") { view: PanelWebView, readId: Int, fileName: String, promise: Promise ->
         view.savePageFile(readId, fileName, promise)

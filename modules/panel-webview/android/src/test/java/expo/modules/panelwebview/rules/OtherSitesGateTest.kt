@@ -98,11 +98,24 @@ class OtherSitesGateTest {
 
   @Test
   fun dropsPickedAddressesIntoThisAppsStorage() {
-    val own = setOf("com.example.panelshell.fileprovider")
-    assertFalse(mayUploadPicked("file", null, own))
-    assertFalse(mayUploadPicked("FILE", null, own))
-    assertFalse(mayUploadPicked("content", "com.example.PanelShell.FileProvider", own))
-    assertTrue(mayUploadPicked("content", "com.android.providers.media.documents", own))
-    assertTrue(mayUploadPicked("content", null, own))
+    val own = setOf("com.example.panelshell.fileprovider", "com.example.panelshell.filesystemprovider")
+    // scheme, authority and host as android.net.Uri reads them, and whether the page gets it
+    val cases = listOf(
+      listOf("file", null, null) to false,
+      listOf("FILE", null, null) to false,
+      listOf("content", "com.example.PanelShell.FileProvider", "com.example.panelshell.fileprovider") to false,
+      // Android resolves the provider without the user prefix.
+      listOf("content", "0@com.example.panelshell.fileprovider", "com.example.panelshell.fileprovider") to false,
+      listOf("content", "10@com.example.panelshell.FileSystemProvider", "com.example.panelshell.filesystemprovider") to false,
+      listOf("content", "a@b@com.example.panelshell.fileprovider", null) to false,
+      listOf("content", "com.example.panelshell.fileprovider:99", "com.example.panelshell.fileprovider") to false,
+      listOf("content", "com.android.providers.media.documents", "com.android.providers.media.documents") to true,
+      listOf("content", "0@com.android.providers.media.documents", "com.android.providers.media.documents") to true,
+      listOf("content", null, null) to true,
+    )
+    for ((uri, expected) in cases) {
+      val (scheme, authority, host) = uri
+      assertEquals(expected, mayUploadPicked(scheme, authority, host, own), uri.toString())
+    }
   }
 }

@@ -2,7 +2,7 @@ package expo.modules.panelwebview.rules
 
 import expo.modules.panelwebview.rules.files.DownloadHop
 import expo.modules.panelwebview.rules.files.DownloadRedirectException
-import expo.modules.panelwebview.rules.files.HopMethod
+import expo.modules.panelwebview.rules.files.HOP_RANGE
 import expo.modules.panelwebview.rules.files.MAX_DOWNLOAD_REDIRECTS
 import expo.modules.panelwebview.rules.files.PageMessage
 import expo.modules.panelwebview.rules.files.finalDownloadUrl
@@ -83,93 +83,81 @@ class PullStartRuleTest {
 }
 
 class DownloadRedirectsTest {
-  /** A server answering HEAD and GET alike, as most do; asks are recorded as "METHOD url". */
-  private fun chain(asked: MutableList<String>, vararg hops: Pair<String, DownloadHop>): (String, HopMethod) -> DownloadHop {
+  /** A server's answers to the walk's one kind of request (a ranged GET); asks are recorded. */
+  private fun chain(asked: MutableList<String>, vararg hops: Pair<String, DownloadHop>): (String) -> DownloadHop {
     val byUrl = hops.toMap()
-    return { url, method -> asked += "$method $url"; byUrl[url] ?: error("unexpected request to $url") }
+    return { url -> asked += url; byUrl[url] ?: error("unexpected request to $url") }
   }
 
   @Test
-  fun followsEveryHopWithHeadToTheAddressThatAnswers() {
+  fun followsEveryHopToTheAddressThatAnswers() {
     val asked = mutableListOf<String>()
     val hops = chain(
       asked,
       "https://panel.example/export/7" to DownloadHop(302, "/files/7"),
       "https://panel.example/files/7" to DownloadHop(307, "https://storage.example/b/7.pdf?sig=a%2Fb"),
-      "https://storage.example/b/7.pdf?sig=a%2Fb" to DownloadHop(200, null),
+      "https://storage.example/b/7.pdf?sig=a%2Fb" to DownloadHop(206, null),
     )
     val end = finalDownloadUrl("https://panel.example/export/7", hops)
     assertEquals("https://storage.example/b/7.pdf?sig=a%2Fb", end)
     assertEquals(
       listOf(
-        "HEAD https://panel.example/export/7",
-        "HEAD https://panel.example/files/7",
-        "HEAD https://storage.example/b/7.pdf?sig=a%2Fb",
+        "https://panel.example/export/7",
+        "https://panel.example/files/7",
+        "https://storage.example/b/7.pdf?sig=a%2Fb",
       ),
       asked,
-      "each hop asked once, on its own, without its body",
+      "each hop asked once, on its own",
     )
   }
 
   @Test
-  fun sendsGetOnlyToAHopThatRefusesHead() {
-    // The panel refuses HEAD of its export; the storage host refuses HEAD of an address signed
-    // for GET with 403, which is an answer, not a refusal of the method, so it ends the walk.
-    val cases = listOf(405, 501)
-    for (refusal in cases) {
-      val asked = mutableListOf<String>()
-      val end = finalDownloadUrl("https://panel.example/export/7") { url, method ->
-        asked += "$method $url"
-        when {
-          url.startsWith("https://panel.example/") && method == HopMethod.HEAD -> DownloadHop(refusal, null)
-          url.startsWith("https://panel.example/") -> DownloadHop(302, "https://storage.example/7.pdf?sig=g")
-          else -> DownloadHop(403, null)
-        }
+  fun asksEachHopAsTheDownloadManagerWillWithAGetForOneByte() {
+    // A server that answers HEAD with 200 but GET with a redirect to another host: the walk
+    // must see the redirect, or the download manager would follow it with the panel's cookie.
+    val server = { method: String, url: String ->
+      when {
+        url.startsWith("https://panel.example/") && method == "HEAD" -> DownloadHop(200, null)
+        url.startsWith("https://panel.example/") -> DownloadHop(302, "https://other.example/7.pdf")
+        else -> DownloadHop(200, null)
       }
-      assertEquals("https://storage.example/7.pdf?sig=g", end, "$refusal")
-      assertEquals(
-        listOf(
-          "HEAD https://panel.example/export/7",
-          "GET https://panel.example/export/7",
-          "HEAD https://storage.example/7.pdf?sig=g",
-        ),
-        asked,
-        "$refusal",
-      )
     }
+    assertEquals("bytes=0-0", HOP_RANGE)
+    val end = finalDownloadUrl("https://panel.example/export/7") { url -> server("GET", url) }
+    assertEquals("https://other.example/7.pdf", end)
   }
 
   @Test
   fun anAddressThatDoesNotRedirectIsItsOwnEndAskedOnce() {
-    for (status in listOf(200, 204, 304, 403, 404, 500)) {
+    for (status in listOf(200, 204, 206, 304, 403, 404, 405, 416, 500)) {
       val asked = mutableListOf<String>()
-      val end = finalDownloadUrl("https://panel.example/a.csv") { url, method ->
-        asked += "$method $url"
+      val end = finalDownloadUrl("https://panel.example/a.csv") { url ->
+        asked += url
         DownloadHop(status, "https://x.example/")
       }
       assertEquals("https://panel.example/a.csv", end, "$status")
-      assertEquals(listOf("HEAD https://panel.example/a.csv"), asked, "$status")
+      assertEquals(listOf("https://panel.example/a.csv"), asked, "$status")
     }
   }
 
   @Test
   fun refusesChainsThatCannotBeFollowedSafely() {
-    val cases = listOf<Pair<String, (String, HopMethod) -> DownloadHop>>(
-      "a redirect without Location" to { _, _ -> DownloadHop(302, null) },
-      "a redirect off the web" to { _, _ -> DownloadHop(301, "file:///data/data/app/secret") },
-      "a redirect loop" to { url, _ -> DownloadHop(302, url) },
-      "an unreadable Location" to { _, _ -> DownloadHop(303, "http://bad host/") },
+    val cases = listOf<Pair<String, (String) -> DownloadHop>>(
+      "a redirect without Location" to { _ -> DownloadHop(302, null) },
+      "a redirect off the web" to { _ -> DownloadHop(301, "file:///data/data/app/secret") },
+      "a redirect loop" to { url -> DownloadHop(302, url) },
+      "an unreadable Location" to { _ -> DownloadHop(303, "http://bad host/") },
     )
     for ((name, ask) in cases) {
       assertFailsWith<DownloadRedirectException>(name) { finalDownloadUrl("https://panel.example/f", ask) }
     }
-    assertFailsWith<DownloadRedirectException> { finalDownloadUrl("javascript:alert(1)") { _, _ -> DownloadHop(200, null) } }
+    assertFailsWith<DownloadRedirectException> { finalDownloadUrl("javascript:alert(1)") { _ -> DownloadHop(200, null) } }
   }
 
   @Test
   fun givesUpAfterTheLastAllowedHop() {
     var n = 0
-    val ask = { _: String, _: HopMethod -> n += 1; DownloadHop(302, "https://panel.example/$n") }
+    val ask = { _: String -> n += 1; DownloadHop(302, "https://panel.example/$n") }
     assertFailsWith<DownloadRedirectException> { finalDownloadUrl("https://panel.example/0", ask) }
     assertEquals(MAX_DOWNLOAD_REDIRECTS + 1, n)
   }

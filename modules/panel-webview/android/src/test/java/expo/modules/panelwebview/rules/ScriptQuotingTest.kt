@@ -2,6 +2,7 @@ package expo.modules.panelwebview.rules
 
 import expo.modules.panelwebview.rules.files.FlatJson
 import expo.modules.panelwebview.rules.view.readPageFileCall
+import expo.modules.panelwebview.rules.view.readPageFileRequest
 import expo.modules.panelwebview.rules.view.scriptString
 import kotlin.test.Test
 import kotlin.test.assertEquals
@@ -38,6 +39,14 @@ class ScriptQuotingTest {
     assertEquals(
       "window.__panelReadFile ? (window.__panelReadFile(7, \"blob:x\\\"); evil(\\\"\", 1024), true) : false",
       readPageFileCall(7, "blob:x\"); evil(\"", 1024),
+    )
+  }
+
+  @Test
+  fun buildsTheReadRequestAsJsonWithTheQuotedAddress() {
+    assertEquals(
+      """{"type":"read","id":7,"url":"blob:x\"}<x","maxBytes":1024}""".replace("<", "\\u003c"),
+      readPageFileRequest(7, "blob:x\"}<x", 1024),
     )
   }
 }

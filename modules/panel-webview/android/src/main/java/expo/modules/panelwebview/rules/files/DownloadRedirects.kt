@@ -14,30 +14,29 @@ internal class DownloadRedirectException(message: String) : Exception(message)
 
 private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 
-// Answers of a server that does not take HEAD for an address, though it would answer a GET.
-private val HEAD_REFUSED_STATUSES = setOf(405, 501)
-
-/** How one hop of the chain is asked. */
-internal enum class HopMethod { HEAD, GET }
+/**
+ * The one request header a hop is asked with besides its cookies and user agent: a GET for the
+ * first byte only. A GET, because it is what the download manager sends after the walk, and a
+ * server may answer HEAD otherwise than GET (200 to HEAD, a redirect to GET), after which the
+ * download manager would follow that redirect with the cookie it was handed. One byte, so that
+ * the body is nothing to speak of.
+ */
+internal const val HOP_RANGE = "bytes=0-0"
 
 /**
  * The address a download ends at, found by following its redirects one hop at a time. The
  * download manager re-sends every header it was given, the session cookie included, to every
  * host a redirect names; so the chain is walked here first, each hop asked with that hop's own
- * cookies only, and the download manager is handed the last address and that address's cookies.
- * Each hop is asked with HEAD, so that the check itself does not use up a one-time link or make
- * a server build an export the download manager then asks for again; a GET is sent only to a
- * hop that refuses HEAD. The walk ends at the first answer that is not a redirect, and that
- * address, unchanged, is the one handed on.
- * `ask` makes one request without following redirects. No Android types (JVM tests).
+ * cookies only, and the download manager is handed the last address and that address's cookies,
+ * never those of a host before it. Each hop is asked as the download manager will ask it, with
+ * a GET, for its first byte only ([HOP_RANGE]). The walk ends at the first answer that is not a
+ * redirect, and that address, unchanged, is the one handed on.
+ * `ask` makes one GET with [HOP_RANGE] without following redirects. No Android types (JVM tests).
  */
-internal fun finalDownloadUrl(start: String, ask: (url: String, method: HopMethod) -> DownloadHop): String {
+internal fun finalDownloadUrl(start: String, ask: (url: String) -> DownloadHop): String {
   var url = webAddress(start) ?: throw DownloadRedirectException("Not a web address: $start")
   repeat(MAX_DOWNLOAD_REDIRECTS + 1) {
-    val address = url.toString()
-    val hop = ask(address, HopMethod.HEAD).let { head ->
-      if (head.status in HEAD_REFUSED_STATUSES) ask(address, HopMethod.GET) else head
-    }
+    val hop = ask(url.toString())
     if (hop.status !in REDIRECT_STATUSES) {
       return url.toString()
     }

@@ -29,11 +29,19 @@ internal fun <F> chooserAnswer(resultOk: Boolean, picked: List<F>?, photo: F?): 
  * this app's own providers ([ownAuthorities], lower case), points into this app's private
  * storage (the web view's cookie database among it): a picker app can return one, and the page
  * would then upload it. Such picks are dropped; the camera's capture file is not a pick.
+ * Android resolves a provider by the authority without its "userId@" prefix, so the authority
+ * is compared without one, and the address's [host] (which never has one) is compared too.
  */
-internal fun mayUploadPicked(scheme: String?, authority: String?, ownAuthorities: Set<String>): Boolean =
+internal fun mayUploadPicked(
+  scheme: String?,
+  authority: String?,
+  host: String?,
+  ownAuthorities: Set<String>
+): Boolean =
   when (scheme?.lowercase()) {
     "file" -> false
-    "content" -> authority?.lowercase() !in ownAuthorities
+    "content" -> listOfNotNull(authority?.substringAfterLast('@'), host)
+      .none { it.lowercase() in ownAuthorities }
     else -> true
   }
 

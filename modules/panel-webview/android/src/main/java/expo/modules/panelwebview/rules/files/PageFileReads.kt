@@ -19,15 +19,18 @@ internal sealed class PageFileOutcome<P> {
 
 /**
  * Reads of page-made files under way. A file arrives as a start (its size), chunks of base64
- * and an end; it is refused as soon as it is known to be larger than [maxBytes], or when a
- * chunk does not decode, overruns the size, or the end comes early. Each asker [P] is given
- * exactly one outcome, or is handed back by [expire] or [drain]. Thread-safe: messages are
- * decoded on a worker thread while reads are started and timed out on the main thread.
+ * and an end; it is refused as soon as it is known to be larger than [maxBytes] or than what
+ * the [budget] has left, or when a chunk does not decode, overruns the size, or the end comes
+ * early. Each asker [P] is given exactly one outcome, or is handed back by [expire] or [drain].
+ * A read that ends in anything but its file gives its reservation back at once; a read file
+ * keeps it, for the one who holds the file to give back. Thread-safe: messages are decoded on a
+ * worker thread while reads are started and timed out on the main thread.
  *
  * @param decode base64 to bytes, null when the text is not base64
  */
 internal class PageFileReads<P : Any>(
   private val maxBytes: Long = MAX_PAGE_FILE_BYTES,
+  private val budget: PageFileBudget = PageFileBudget(maxBytes),
   private val decode: (String) -> ByteArray?
 ) {
   private class Read<P>(val asker: P) {
@@ -61,13 +64,12 @@ internal class PageFileReads<P : Any>(
 
   /** The asker of a read that took too long, which is then dropped; null when it had ended. */
   @Synchronized
-  fun expire(id: Int): P? = reads.remove(id)?.asker
+  fun expire(id: Int): P? = remove(id)?.asker
 
   /** Every asker still waiting, in the order they came; nothing is under way afterwards. */
   @Synchronized
   fun drain(): List<P> {
-    val askers = reads.values.map { it.asker }
-    reads.clear()
+    val askers = reads.keys.toList().mapNotNull { remove(it)?.asker }
     return askers
   }
 
@@ -75,6 +77,9 @@ internal class PageFileReads<P : Any>(
     val read = reads[message.readId] ?: return null
     if (read.start != null) return fail(message.readId, "The page started the file twice")
     if (message.size > maxBytes) return fail(message.readId, "The file is larger than $maxBytes bytes")
+    if (!budget.reserve(message.size)) {
+      return fail(message.readId, "Other files of the page take the room for this one")
+    }
     read.start = message
     read.bytes = ByteArrayOutputStream(message.size.toInt())
     return null
@@ -97,12 +102,20 @@ internal class PageFileReads<P : Any>(
     val start = read.start ?: return fail(id, "The page sent a file without its size")
     val bytes = read.bytes ?: return null
     if (bytes.size().toLong() != start.size) return fail(id, "The page sent less than the file's size")
+    // The reservation goes with the file.
     reads.remove(id)
     return PageFileOutcome.Read(read.asker, HeldPageFile(start.name, start.mimeType, bytes.toByteArray()))
   }
 
   private fun fail(id: Int, reason: String): PageFileOutcome<P>? {
-    val read = reads.remove(id) ?: return null
+    val read = remove(id) ?: return null
     return PageFileOutcome.Failed(read.asker, reason)
+  }
+
+  /** Ends a read without its file, giving back what it reserved. */
+  private fun remove(id: Int): Read<P>? {
+    val read = reads.remove(id) ?: return null
+    read.start?.let { budget.free(it.size) }
+    return read
   }
 }

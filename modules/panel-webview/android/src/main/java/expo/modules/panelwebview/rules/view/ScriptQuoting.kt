@@ -29,3 +29,10 @@ internal fun scriptString(text: String): String {
  */
 internal fun readPageFileCall(readId: Int, url: String, maxBytes: Long): String =
   "window.__panelReadFile ? (window.__panelReadFile($readId, ${scriptString(url)}, $maxBytes), true) : false"
+
+/**
+ * The message that asks the page helper of one frame, through its reply channel, for the bytes
+ * of [url] under [readId], with the largest size it may send.
+ */
+internal fun readPageFileRequest(readId: Int, url: String, maxBytes: Long): String =
+  """{"type":"read","id":$readId,"url":${scriptString(url)},"maxBytes":$maxBytes}"""
