@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: BRANDING.name,
     slug: BRANDING.slug,
-    version: '1.0.0',
+    version: build.version.versionName,
     orientation: 'portrait',
     icon: BRANDING.logo,
     userInterfaceStyle: 'light',
@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: BRANDING.androidPackage,
+      versionCode: build.version.versionCode,
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       intentFilters: build.appLinkIntentFilters,
@@ -76,16 +77,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       panelLoginPath: build.panelLoginPath,
       panelSessionCookie: build.panelSessionCookie,
       panelInAppOrigins: build.inAppOrigins,
+      panelWebContentsDebugging: build.webContentsDebugging,
+      panelBrowserSignInOrigins: build.browserSignInOrigins,
     },
   };
   const withNetwork = plugins.withDevelopmentCleartext(appConfig, {
     kind: build.kind,
     panelBaseUrl: build.panelBaseUrl,
   });
+  const withDebugging = plugins.withWebContentsDebugging(withNetwork, build.webContentsDebugging);
   const withPreconnect = plugins.withPreconnectOrigin(
     plugins.withReleaseSwitchGuard(
       plugins.withLightAppTheme(
-        plugins.withStorageWriteUpToAndroid9(plugins.withNoBackups(withNetwork)),
+        plugins.withStorageWriteUpToAndroid9(
+          plugins.withNoBackups(plugins.withSavedStateHandOver(withDebugging)),
+        ),
       ),
     ),
     build.panelBaseUrl,

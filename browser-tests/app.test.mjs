@@ -189,7 +189,7 @@ describe('back gesture', () => {
     await device.waitForLog(/close requested/);
   });
 
-  it('back on another page with nothing behind it in the history does nothing', async () => {
+  it('back on another page with nothing behind it in the history closes the app', async () => {
     const device = await openSignedIn();
     // A panel that sends its login address elsewhere: the first page is then Reports, reached
     // by a redirect, which leaves no history entry behind it.
@@ -207,11 +207,10 @@ describe('back gesture', () => {
     await device.panel.getByRole('heading', { name: 'Reports' }).waitFor();
     const requests = device.documentRequests.length;
     await device.back();
-    await device.waitForLog(/device: back pressed$/m);
-    await settle();
-    assert.doesNotMatch(await device.log(), /close requested/);
+    await device.waitForLog(
+      /app: back: closed the app, no page to go back to[\s\S]*close requested/,
+    );
     assert.equal(device.documentRequests.length, requests);
-    assert.equal(await device.panel.getByRole('heading', { name: 'Reports' }).isVisible(), true);
   });
 });
 
@@ -365,5 +364,8 @@ describe('a phone without a usable WebView', () => {
     assert.equal(await device.splash.count(), 0);
     assert.equal(await device.app.locator('iframe[title="Panel"]').count(), 0);
     assert.deepEqual(device.requestedPaths(), []);
+    // The notice says to reopen the app; Back closes it.
+    await device.back();
+    await device.waitForLog(/close requested/);
   });
 });

@@ -86,6 +86,43 @@ describe('close and reopen in the same process', () => {
   });
 });
 
+describe('a recreation of the activity (a font size change)', () => {
+  it('on a network without internet keeps the app open on its page, asking nothing again; a start still closes', async () => {
+    const device = await openOnLoginPage();
+    await device.signIn();
+    await device.waitForPanelLoads(3);
+    await device.panel.getByRole('link', { name: 'Reports' }).click();
+    await device.panel.getByRole('heading', { name: 'Reports' }).waitFor();
+    await appFrame(device).evaluate(() => {
+      window.__sameProcess = true;
+    });
+    await device.page.getByLabel('Network kind').selectOption('none');
+    await device.noticeBars.getByText(OFFLINE_TEXT).waitFor();
+    const requests = device.documentRequests.length;
+
+    await device.page.getByRole('button', { name: 'Change font size' }).click();
+    await device.waitForLog(/activity recreated/);
+    // The root unmounted and mounted again in the same JavaScript, on the page it showed.
+    await device.waitForFirstPage();
+    await device.panel.getByRole('heading', { name: 'Reports' }).waitFor();
+    assert.equal(await appFrame(device).evaluate(() => window.__sameProcess), true);
+    assert.deepEqual(device.requestedPaths(requests), ['GET /panel/reports']);
+    await device.noticeBars.getByText(OFFLINE_TEXT).waitFor();
+    await settle();
+    const log = await device.log();
+    assert.equal(countOf(log, /permission: camera requested/g), 1, 'the camera is not asked again');
+    assert.equal(countOf(log, /close requested/g), 0, 'the app stays open');
+    assert.equal(await device.closedShown(), false);
+
+    // Opened again from the launcher: a start, which closes on a network without internet.
+    await device.restart();
+    await waitUntil(async () => countOf(await device.log(), /close requested/g) === 1, {
+      message: 'the close request of the start',
+    });
+    assert.match(await device.log(), new RegExp(`toast: ${OFFLINE_TEXT}`));
+  });
+});
+
 describe('a page renderer that crashes', () => {
   it('comes back at the last address under no splash, with the screen as it was', async () => {
     const device = await openOnLoginPage();

@@ -14,17 +14,20 @@ import {
 import { Device, OFFLINE_TEXT, settle, waitUntil } from './support/device.mjs';
 import { serveRealPanelPreview } from './support/preview.mjs';
 import { selfSignedCertificate } from './support/self-signed.mjs';
+import { startSinglePagePanel } from './support/single-page-panel.mjs';
 import { it, startPreviewSession } from './support/session.mjs';
 
 let company;
 let twin;
+let singlePage;
 
 before(async () => {
   company = await startCompanyPanel();
   twin = await startCompanyPanel({ tls: await selfSignedCertificate() });
+  singlePage = await startSinglePagePanel();
 });
 after(async () => {
-  await Promise.allSettled([company?.close(), twin?.close()]);
+  await Promise.allSettled([company?.close(), twin?.close(), singlePage?.close()]);
 });
 
 const session = startPreviewSession({
@@ -162,6 +165,31 @@ describe('a panel behind a certificate that does not verify', () => {
       );
       await device.panel.getByRole('heading', { name: /certificate is not trusted/ }).waitFor();
       assert.deepEqual(twin.seen, [], 'nothing reached the panel');
+    } finally {
+      await session.preview.switchPanel(company.origin);
+    }
+  });
+});
+
+describe('a single-page panel whose views are HTML templates', () => {
+  it('its templates arrive as the panel sent them: the dashboard renders and its dialog opens, again after a restart', async () => {
+    await session.preview.switchPanel(singlePage.origin);
+    try {
+      const device = await Device.open(session.context, session.preview);
+      await device.waitForFirstPage();
+      const board = device.panel.getByRole('heading', { name: 'Company board' });
+      await board.waitFor();
+      await device.panel.getByRole('button', { name: 'New order' }).click();
+      await device.panel.getByRole('dialog', { name: 'New order' }).waitFor();
+      assert.equal(await device.panel.getByRole('alert').textContent(), '');
+      // Started again, the dashboard's template comes from the browser's cache after a 304.
+      const from = singlePage.seen.length;
+      await device.restart();
+      await board.waitFor();
+      assert.ok(
+        singlePage.seen.slice(from).includes('304 /templates/dashboard.html'),
+        "the XHR's If-None-Match reached the panel",
+      );
     } finally {
       await session.preview.switchPanel(company.origin);
     }

@@ -9,6 +9,7 @@ import {
   withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
+  withMainActivity,
 } from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,7 +20,7 @@ import type { BuildKind } from './buildKind';
 const { DEVELOPMENT_SWITCH, PREVIEW_SWITCH }: typeof import('./buildKind') = loadModuleSync(
   path.join(__dirname, 'buildKind.ts'),
 );
-const { hostOf }: typeof import('../src/base/uri') = loadModuleSync(
+const { hostOf, originText }: typeof import('../src/base/uri') = loadModuleSync(
   path.join(__dirname, '..', 'src', 'base', 'uri.ts'),
 );
 
@@ -76,12 +77,32 @@ export function addPreconnectOrigin(
   manifest: AndroidManifest,
   panelBaseUrl: string,
 ): AndroidManifest {
-  const { origin } = new URL(panelBaseUrl);
+  const origin = originText(panelBaseUrl);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
     application,
     PRECONNECT_ORIGIN_META_DATA,
     origin,
+  );
+  return manifest;
+}
+
+/** The manifest entry from which the web view module reads, at start, whether pages may be inspected. */
+export const WEB_CONTENTS_DEBUGGING_META_DATA = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
+
+/**
+ * Writes the build's web-contents debugging switch ("true" or "false") into the application's
+ * meta-data, so that the switch holds from the first page, before the JavaScript has run.
+ */
+export function addWebContentsDebugging(
+  manifest: AndroidManifest,
+  enabled: boolean,
+): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    WEB_CONTENTS_DEBUGGING_META_DATA,
+    String(enabled),
   );
   return manifest;
 }
@@ -157,6 +178,38 @@ export function addReleaseSwitchGuard(buildGradle: string): string {
   return `${buildGradle.trimEnd()}\n\n${GUARD}\n`;
 }
 
+const HAND_OVER_MARK = '// @panel-shell saved-state hand-over';
+const HAND_OVER_CALL =
+  'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)';
+
+/**
+ * Hands the saved state that MainActivity.onCreate is given to the web view module, before
+ * `super.onCreate(null)` starts React Native. Expo's template passes null on to the base class
+ * (and expo-splash-screen's plugin anchors its own line on that call, which stays as it is), so
+ * no lifecycle callback sees the state; on Android 7 to 9 this call is the only way the module
+ * learns of a recreation. A second prebuild leaves one call.
+ */
+export function handOverSavedState(mainActivity: string): string {
+  if (mainActivity.includes(HAND_OVER_MARK)) return mainActivity;
+  if (!/override fun onCreate\(savedInstanceState: Bundle\?\)/.test(mainActivity)) {
+    throw new Error('MainActivity has no onCreate(savedInstanceState: Bundle?) to hand over from.');
+  }
+  const superCall = /^([ \t]*)super\.onCreate\(null\)/m.exec(mainActivity);
+  if (superCall === null) throw new Error('MainActivity.onCreate has no super.onCreate(null).');
+  const indent = superCall[1];
+  const handOver = `${indent}${HAND_OVER_MARK}\n${indent}${HAND_OVER_CALL}\n`;
+  return mainActivity.slice(0, superCall.index) + handOver + mainActivity.slice(superCall.index);
+}
+
+export const withSavedStateHandOver: ConfigPlugin = (config) =>
+  withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('The saved-state hand-over is written for a Kotlin MainActivity.');
+    }
+    mod.modResults.contents = handOverSavedState(mod.modResults.contents);
+    return mod;
+  });
+
 export const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = limitStorageWrite(mod.modResults);
@@ -166,6 +219,12 @@ export const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
 export const withPreconnectOrigin: ConfigPlugin<string> = (config, panelBaseUrl) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = addPreconnectOrigin(mod.modResults, panelBaseUrl);
+    return mod;
+  });
+
+export const withWebContentsDebugging: ConfigPlugin<boolean> = (config, enabled) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = addWebContentsDebugging(mod.modResults, enabled);
     return mod;
   });
 
@@ -228,12 +287,18 @@ export function withoutBackups(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
+/** The stock Android emulator's alias for the loopback of the computer it runs on. */
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
+/** Where a development build finds the development server: the phone's loopback, the emulator's host. */
+const DEVELOPMENT_SERVER_HOSTS = ['localhost', '127.0.0.1', EMULATOR_HOST_ALIAS];
+
 /**
  * The network security config of a build, or undefined when the build needs none: no plain http
- * at all, except in a development build to the development panel's host alone (and to the
- * phone's own loopback, where `adb reverse` brings the development server; that traffic never
- * leaves the phone). Release and preview builds keep Android's default, which has no plain
- * http for an app of this target level.
+ * at all, except in a development build to the development panel's host alone, to the phone's
+ * own loopback (where `adb reverse` brings the development server; that traffic never leaves
+ * the phone), and to the address a stock Android emulator gives the computer it runs on, where
+ * the emulator finds the development server without `adb reverse`. Release and preview builds
+ * keep Android's default, which has no plain http for an app of this target level.
  */
 export function networkSecurityConfigXml(
   kind: BuildKind,
@@ -241,7 +306,7 @@ export function networkSecurityConfigXml(
 ): string | undefined {
   if (kind !== 'development') return undefined;
   const panelHost = hostOf(panelBaseUrl).replace(/^\[(.*)\]$/, '$1');
-  const hosts = [...new Set([panelHost, 'localhost', '127.0.0.1'])];
+  const hosts = [...new Set([panelHost, ...DEVELOPMENT_SERVER_HOSTS])];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<!-- Written by build-time/androidPlugins.ts for a development build (PANEL_DEVELOPMENT=1). -->',

@@ -22,7 +22,7 @@ export const DEVELOPMENT_SWITCH = 'PANEL_DEVELOPMENT';
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
 /** A switch is on with "1" and off when unset, empty or "0"; anything else is a typo to report. */
-function switchIsOn(env: BuildEnvironment, name: string): boolean {
+export function switchIsOn(env: BuildEnvironment, name: string): boolean {
   const value = env[name];
   if (value === undefined || value === '' || value === '0') return false;
   if (value === '1') return true;

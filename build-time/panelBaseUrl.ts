@@ -14,7 +14,8 @@ const stopping: typeof import('./stopBuild') = loadModuleSync(path.join(__dirnam
 const stopBuild: typeof import('./stopBuild').stopBuild = stopping.stopBuild;
 const { WHERE_TO_READ } = stopping;
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/i;
+/** Loopback hosts, as the URI parser gives them (an IPv6 literal without brackets). */
+export const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/i;
 
 /**
  * Hosts a phone reaches on the network it shares with a development machine: private and

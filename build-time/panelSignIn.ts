@@ -17,15 +17,6 @@ function fail(reason: string): never {
   stopBuild(`${reason} ${stopping.WHERE_TO_READ}`);
 }
 
-function originOf(address: import('../src/base/uri').UriComponents): string {
-  return uri.recompose({
-    scheme: address.scheme,
-    host: address.host,
-    port: address.port,
-    path: '',
-  });
-}
-
 /**
  * The login page for this build, from PANEL_LOGIN_PATH: a reference resolved against the panel's
  * base address as the app resolves it ("" is the base itself). Unset means the default. A value
@@ -49,10 +40,11 @@ export function panelLoginPathFor(value: string | undefined, panelBaseUrl: strin
   if (login.userinfo !== undefined) {
     fail('PANEL_LOGIN_PATH must not hold a user name or password: they would ship in the app.');
   }
-  const panel = uri.normalizeUri(uri.parseAbsoluteUri(base));
-  if (originOf(login) !== originOf(panel)) {
+  const panel = uri.originText(base);
+  // An address without a host (mailto:, javascript:) has no origin, and so is off the panel too.
+  if (!login.host || uri.originText(uri.recompose(login)) !== panel) {
     fail(
-      `PANEL_LOGIN_PATH must lead to a page of the panel's own origin (${originOf(panel)}); ` +
+      `PANEL_LOGIN_PATH must lead to a page of the panel's own origin (${panel}); ` +
         `${JSON.stringify(value)} leads to ${uri.recompose(login)}.`,
     );
   }

@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Runs the device flows against the one Android device adb sees: an emulator in CI, or a phone on
 # USB. The app (a debug build, whose renderer-crash hook this uses) must be installed, and its
-# panel reachable from the device. Usage: e2e/run-flows.sh [app id]
+# panel reachable from the device. Usage: e2e/run-flows.sh [app id]; without one, the app's
+# package from app.config.ts.
 set -euo pipefail
 
-APP_ID="${1:-com.example.panelshell}"
-FLOWS="$(cd "$(dirname "$0")" && pwd)/flows"
+HERE="$(cd "$(dirname "$0")" && pwd)"
+APP_ID="${1:-$(node "$HERE/../scripts/app-id.mjs")}"
+FLOWS="$HERE/flows"
 
 flow() {
   echo "::group::flow $1"

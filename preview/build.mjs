@@ -1,6 +1,6 @@
 // Builds the app's web export for the preview, pointed at a given panel.
 //   PANEL_BASE_URL=http://localhost:8081/panel/ [PANEL_LOGIN_PATH=...] [PANEL_SESSION_COOKIE=...]
-//     [PANEL_IN_APP_ORIGINS=...] node preview/build.mjs [outDir]
+//     [PANEL_IN_APP_ORIGINS=...] [PANEL_BROWSER_SIGN_IN_ORIGINS=...] node preview/build.mjs [outDir]
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -20,14 +20,15 @@ export const REAL_PANEL_APP_BASE_PATH = '/__preview/app';
  *   panelLoginPath?: string,
  *   panelSessionCookie?: string,
  *   inAppOrigins?: readonly string[],
+ *   browserSignInOrigins?: readonly string[],
  *   outDir: string,
  *   stdio?: 'inherit' | 'pipe' | 'ignore',
  *   forTests?: boolean,
  *   appBasePath?: string,
  * }} options
- *   outDir is taken relative to the project root. The login path, cookie name and in-app
- *   origins, when not given, come from PANEL_LOGIN_PATH, PANEL_SESSION_COOKIE and
- *   PANEL_IN_APP_ORIGINS, else the app's defaults. Builds
+ *   outDir is taken relative to the project root. The login path, cookie name and the two
+ *   origin lists, when not given, come from PANEL_LOGIN_PATH, PANEL_SESSION_COOKIE,
+ *   PANEL_IN_APP_ORIGINS and PANEL_BROWSER_SIGN_IN_ORIGINS, else the app's defaults. Builds
  *   for tests keep their Metro caches apart from the previews' (see metro.config.js).
  */
 export async function buildPreviewApp({
@@ -35,6 +36,7 @@ export async function buildPreviewApp({
   panelLoginPath,
   panelSessionCookie,
   inAppOrigins,
+  browserSignInOrigins,
   outDir,
   stdio = 'inherit',
   forTests = false,
@@ -54,6 +56,9 @@ export async function buildPreviewApp({
       ...(panelLoginPath === undefined ? {} : { PANEL_LOGIN_PATH: panelLoginPath }),
       ...(panelSessionCookie === undefined ? {} : { PANEL_SESSION_COOKIE: panelSessionCookie }),
       ...(inAppOrigins === undefined ? {} : { PANEL_IN_APP_ORIGINS: inAppOrigins.join(' ') }),
+      ...(browserSignInOrigins === undefined
+        ? {}
+        : { PANEL_BROWSER_SIGN_IN_ORIGINS: browserSignInOrigins.join(' ') }),
       EXPO_WEB_BASE_PATH: appBasePath,
       // Lets the app's config accept the loopback http demo panel in this production export.
       PANEL_PREVIEW: '1',

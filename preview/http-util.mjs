@@ -44,23 +44,28 @@ export function parseCookies(header) {
 
 const MAX_FORM_BYTES = 16 * 1024;
 
-/** Reads an urlencoded form body; rejects bodies larger than a sign-in form could be. */
-export function readForm(req) {
+/** Reads a whole request body; rejects one larger than `limit` bytes. */
+export function readBody(req, limit = MAX_FORM_BYTES) {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks = [];
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_FORM_BYTES) {
-        reject(new Error('form too large'));
+      if (size > limit) {
+        reject(new Error('body too large'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Reads an urlencoded form body; rejects bodies larger than a sign-in form could be. */
+export async function readForm(req) {
+  return new URLSearchParams((await readBody(req)).toString('utf8'));
 }
 
 export function escapeHtml(text) {

@@ -5,7 +5,6 @@
 // It listens on loopback only and answers only loopback host names.
 
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { handleForeign } from './foreign/foreign.mjs';
@@ -23,6 +22,7 @@ import {
   RESERVED_PREFIX,
 } from './real-panel/rewrite.mjs';
 import { handleResolve } from './resolve.mjs';
+import { isLinkFromAnotherSite, sendLinkHandBack } from './link-hand-back.mjs';
 import { sendFile, serveStatic } from './static-files.mjs';
 
 const DEVICE_DIR = fileURLToPath(new URL('./device/', import.meta.url));
@@ -54,7 +54,7 @@ function observeDownloads(req, res, channels) {
  *   port?: number,
  *   appDir: string,
  *   panelBasePath?: string,
- *   panel?: { origin: string, caFile?: string },
+ *   panel?: { origin: string, caFile?: string, browserSignInOrigins?: readonly string[] },
  * }} options
  *   With `panel`, that panel is served at this server's root, and the preview's own pages
  *   below /__preview/; without it, the demo panel below `panelBasePath`.
@@ -90,6 +90,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
         caFile: panel.caFile,
         shimSource: readFileSync(SHIM_FILE, 'utf8'),
         channels,
+        browserSignInOrigins: panel.browserSignInOrigins,
       })
     : null;
   // The app resolves the host it was built with, this server's; the phone would resolve the panel's.
@@ -130,6 +131,7 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
     }
     if (pathname === '/__preview/webview-shim.js') return sendFile(req, res, SHIM_FILE);
     if (pathname === '/__preview/events') return channels.open(req, res);
+    if (pathname === '/__preview/http-auth' && proxy) return proxy.answerHttpSignIn(req, res);
 
     if (pathname === own) {
       return sendFile(req, res, `${DEVICE_DIR}index.html`, { 'Set-Cookie': newDeviceCookie() });
@@ -145,6 +147,11 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
         fallback: 'index.html',
         immutable: true,
       });
+    }
+    // The provider's redirect back to the app's address, in the browser window that plays the
+    // phone's sign-in tab: handed to the app as a link, never to the panel from that window.
+    if (isLinkFromAnotherSite(req) && (proxy || pathname.startsWith(basePath))) {
+      return sendLinkHandBack(res);
     }
     if (proxy) {
       if (pathname.startsWith(RESERVED_PREFIX)) return sendText(res, 404, 'Not found');

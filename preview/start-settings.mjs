@@ -1,5 +1,7 @@
 // What `npm start` reads from its environment, checked before anything is built.
 
+import { CA_FILE_VARIABLE, panelModeFor } from './real-panel/mode.mjs';
+
 export const DEFAULT_PORT = 8081;
 
 /** Each port builds into a folder of its own: only the preview holding the port writes there. */
@@ -18,20 +20,17 @@ export function portFrom(value) {
 }
 
 /**
- * @returns {{ port: number, panelBaseUrl: string }}
+ * The port, which panel to show (its address parsed here, once, before the build) and the file of
+ * extra CA certificates to trust for a company's own panel.
+ * @returns {{ port: number, mode: ReturnType<typeof panelModeFor>, caFile: string | undefined }}
  */
 export function readStartSettings(env) {
   const port = portFrom(env.PORT);
-  const panelBaseUrl = env.PANEL_BASE_URL || `http://localhost:${port}/panel/`;
-  // The app's config judges the address further; this only keeps a typo from a whole build.
-  try {
-    new URL(panelBaseUrl);
-  } catch {
-    throw new Error(
-      `PANEL_BASE_URL=${panelBaseUrl} is not an address, such as https://panel.example.com/.`,
-    );
-  }
-  return { port, panelBaseUrl };
+  return {
+    port,
+    mode: panelModeFor(env.PANEL_BASE_URL, port),
+    caFile: env[CA_FILE_VARIABLE] || undefined,
+  };
 }
 
 /** Says that the port is taken and how to pick another, with a port one above as the example. */

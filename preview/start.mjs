@@ -4,7 +4,7 @@
 
 import { APP_BASE_PATH, buildPreviewApp, REAL_PANEL_APP_BASE_PATH } from './build.mjs';
 import { holdPort } from './loopback-port.mjs';
-import { CA_FILE_VARIABLE, panelModeFor } from './real-panel/mode.mjs';
+import { listFrom } from './real-panel/sign-in-redirect.mjs';
 import { startPreviewServer } from './server.mjs';
 import { appFolderFor, portTakenMessage, readStartSettings } from './start-settings.mjs';
 
@@ -24,8 +24,7 @@ async function claimPort(port) {
 }
 
 try {
-  const { port, panelBaseUrl } = readStartSettings(process.env);
-  const mode = panelModeFor(panelBaseUrl, port);
+  const { port, mode, caFile } = readStartSettings(process.env);
   const real = mode.kind === 'real';
   const claim = await claimPort(port);
   const started = Date.now();
@@ -47,7 +46,13 @@ try {
     port,
     appDir,
     ...(real
-      ? { panel: { origin: mode.panelOrigin, caFile: process.env[CA_FILE_VARIABLE] || undefined } }
+      ? {
+          panel: {
+            origin: mode.panelOrigin,
+            caFile,
+            browserSignInOrigins: listFrom(process.env.PANEL_BROWSER_SIGN_IN_ORIGINS),
+          },
+        }
       : { panelBasePath: mode.demoBasePath }),
   }).catch((error) => {
     // Taken in the moment between the build and the server's start.

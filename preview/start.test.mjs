@@ -38,20 +38,27 @@ describe('start settings', () => {
     );
     assert.throws(
       () => readStartSettings({ PANEL_BASE_URL: 'panel.example.com' }),
-      /PANEL_BASE_URL=panel\.example\.com is not an address/,
+      /PANEL_BASE_URL is not a well-formed address: "panel\.example\.com"/,
     );
   });
 
   test('the demo panel address follows the port unless one is given', () => {
     assert.deepEqual(readStartSettings({ PORT: '9000' }), {
       port: 9000,
-      panelBaseUrl: 'http://localhost:9000/panel/',
+      mode: {
+        kind: 'demo',
+        appPanelBaseUrl: 'http://localhost:9000/panel/',
+        demoBasePath: '/panel/',
+      },
+      caFile: undefined,
     });
-    assert.equal(
-      readStartSettings({ PORT: '9000', PANEL_BASE_URL: 'https://panel.example.com/' })
-        .panelBaseUrl,
-      'https://panel.example.com/',
-    );
+    const own = readStartSettings({
+      PORT: '9000',
+      PANEL_BASE_URL: 'https://panel.example.com/',
+      PANEL_CA_FILE: 'company-ca.pem',
+    });
+    assert.equal(own.mode.panelBaseUrl, 'https://panel.example.com/');
+    assert.equal(own.caFile, 'company-ca.pem');
   });
 });
 

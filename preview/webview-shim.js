@@ -92,7 +92,7 @@
       try {
         const list = ancestor[name];
         if (Array.isArray(list)) return list;
-      } catch {
+      } catch (_ignored) {
         // An ancestor of another origin holds nothing for us.
       }
     }
@@ -109,7 +109,7 @@
       const url = new URL(href, location.href);
       if (url.origin !== realOrigin) return href;
       return `${location.origin}${url.pathname}${url.search}${url.hash}`;
-    } catch {
+    } catch (_ignored) {
       return href;
     }
   }
@@ -128,6 +128,18 @@
 
   const keptSchemes = () => listFromApp('__panelWebViewKeptSchemes');
   const inAppOrigins = () => listFromApp('__panelWebViewInAppOrigins');
+  const signInOrigins = () => listFromApp('__panelWebViewSignInOrigins');
+
+  // A sign-in provider's page: the phone's web view never shows one as its top page.
+  function isSignInSite(url) {
+    const origins = signInOrigins();
+    if (origins === null || !/^https?:/i.test(url)) return false;
+    try {
+      return origins.includes(new URL(url).origin);
+    } catch (_ignored) {
+      return false;
+    }
+  }
 
   // A web address of a site whose pages the phone shows in a browser tab, not in the app.
   function isOtherSite(url) {
@@ -135,7 +147,7 @@
     if (origins === null || !/^https?:/i.test(url)) return false;
     try {
       return !origins.includes(new URL(url).origin);
-    } catch {
+    } catch (_ignored) {
       return false;
     }
   }
@@ -144,7 +156,7 @@
   function isPanelFrame() {
     try {
       return Array.isArray(window.parent.__panelWebViewKeptSchemes);
-    } catch {
+    } catch (_ignored) {
       return false;
     }
   }
@@ -228,6 +240,19 @@
           url,
           hasGesture: hasGesture(event),
           isForMainFrame: isPanelFrame(),
+        });
+        return;
+      }
+      // The top page on its way to a sign-in provider, tapped or by a script: the phone stops it
+      // and the app opens the provider in the browser's tab. A form post never reaches the
+      // phone's question, and a redirect is the server's to stop (the preview server does).
+      if (isPanelFrame() && event.cancelable && !event.formData && isSignInSite(url)) {
+        event.preventDefault();
+        post({
+          type: 'panel-webview:leaving-navigation',
+          url,
+          hasGesture: hasGesture(event),
+          isForMainFrame: true,
         });
         return;
       }

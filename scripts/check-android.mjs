@@ -2,14 +2,17 @@
 //   1. a build for a phone without PANEL_BASE_URL stops with one clear message (expo export for
 //      Android, and the app config step that Gradle runs before every build), and the browser
 //      preview's switch is refused in a build for a phone; that step writes the panel's login
-//      page and session cookie name into the config the app reads, and stops on a bad one;
+//      page and session cookie name into the config the app reads, and stops on a bad one, and
+//      keeps web-contents debugging off in a release build without PANEL_WEB_DEBUGGING=1;
 //   2. the Hermes bundle for Android builds (expo export --platform android);
 //   3. expo prebuild generates the native project in a temporary copy of the app, with the local
 //      web view module autolinked, exactly the expected permissions (as written, and as Gradle's
 //      manifest merger combines them with the linked libraries' manifests), the App Links filter
 //      for the panel, the light theme and window colour, the release guard against the
 //      development switch, the launch screen in the splash colour, no backup of the app's data
-//      (cloud or device transfer) and no plain http.
+//      (cloud or device transfer), no plain http, web-contents debugging off (on in a
+//      development build), and the version from PANEL_VERSION_NAME and PANEL_VERSION_CODE (a
+//      code that is no positive whole number stops the build).
 // Nothing here compiles Kotlin; scripts/check-kotlin.mjs checks its syntax.
 
 import { spawnSync } from 'node:child_process';
@@ -121,6 +124,30 @@ function runFailing(command, args, cwd, runEnv) {
   return output;
 }
 
+/** The version settings of the main prebuild, and what app/build.gradle must then say. */
+const VERSION_SETTINGS = { PANEL_VERSION_NAME: '2.4.0', PANEL_VERSION_CODE: '7' };
+
+function checkVersion(buildGradle) {
+  const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(buildGradle)?.[1] ?? '';
+  checkEqual(
+    [
+      /versionCode\s+(\S+)/.exec(defaultConfig)?.[1],
+      /versionName\s+(\S+)/.exec(defaultConfig)?.[1],
+    ],
+    ['7', '"2.4.0"'],
+    'PANEL_VERSION_CODE=7 and PANEL_VERSION_NAME=2.4.0 give the app versionCode 7, versionName 2.4.0',
+  );
+}
+
+/** Gradle's app config step, given one bad setting, stops with its message printed once. */
+function checkGradleStepRefuses(gradleStep, configDir, setting, message, what) {
+  const output = runFailing('node', [...gradleStep, configDir], root, { ...env, ...setting });
+  check(
+    occurrences(output, message) === 1,
+    `Gradle's app config step stops on ${what}, saying so once`,
+  );
+}
+
 function check(condition, message) {
   if (!condition) throw new Error(`check failed: ${message}`);
   console.log(`ok: ${message}`);
@@ -174,6 +201,15 @@ async function linkedLibraryManifests(app, expoModules) {
   }
   return manifests;
 }
+
+const { WEB_CONTENTS_DEBUGGING_META_DATA } = loadModuleSync(
+  path.join(root, 'build-time', 'androidPlugins.ts'),
+);
+/** The web-contents debugging switch the manifest hands the web view module, or undefined. */
+const webContentsDebugging = (manifest) =>
+  AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data']?.find(
+    (item) => item.$['android:name'] === WEB_CONTENTS_DEBUGGING_META_DATA,
+  )?.$['android:value'];
 
 const work = mkdtempSync(path.join(tmpdir(), 'panel-android-check-'));
 try {
@@ -241,13 +277,38 @@ try {
     ['https://login.example.com', 'https://pay.example:8443'],
     'and the origins that open inside the app, in canonical form',
   );
-  const cookieOutput = runFailing('node', [...gradleStep, configDir], root, {
+  check(
+    written.extra?.panelWebContentsDebugging === false,
+    "and, without PANEL_WEB_DEBUGGING, a release build's JavaScript keeps web-contents debugging off",
+  );
+  run('node', [...gradleStep, configDir], root, { PANEL_WEB_DEBUGGING: '1' });
+  check(
+    JSON.parse(readFileSync(path.join(configDir, 'app.config'), 'utf8')).extra
+      ?.panelWebContentsDebugging === true,
+    'PANEL_WEB_DEBUGGING=1 switches it on for a release build',
+  );
+  checkGradleStepRefuses(
+    gradleStep,
+    configDir,
+    { PANEL_SESSION_COOKIE: 'my session' },
+    'PANEL_SESSION_COOKIE must be a cookie name',
+    'a session cookie name that is no cookie name',
+  );
+  checkGradleStepRefuses(
+    gradleStep,
+    configDir,
+    { PANEL_VERSION_CODE: '1.5' },
+    'PANEL_VERSION_CODE must be a whole number',
+    'a version code that is no whole number',
+  );
+  const bothOutput = runFailing('node', [...gradleStep, configDir], root, {
     ...env,
-    PANEL_SESSION_COOKIE: 'my session',
+    PANEL_IN_APP_ORIGINS: 'https://login.example.com',
+    PANEL_BROWSER_SIGN_IN_ORIGINS: 'https://Login.example.com/',
   });
   check(
-    occurrences(cookieOutput, 'PANEL_SESSION_COOKIE must be a cookie name') === 1,
-    "Gradle's app config step stops on a session cookie name that is no cookie name, saying so once",
+    occurrences(bothOutput, 'is also in PANEL_IN_APP_ORIGINS') === 1,
+    "Gradle's app config step refuses an origin named in both origin settings, saying so once",
   );
 
   // 2. The bundle.
@@ -270,12 +331,36 @@ try {
     },
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  prebuild(app, [], {});
+  prebuild(app, [], VERSION_SETTINGS);
   const android = path.join(app, 'android');
   const main = path.join(android, 'app/src/main');
   check(
     existsSync(path.join(android, 'settings.gradle')),
     'prebuild generated the Android project',
+  );
+
+  // The module hears of a recreation on Android 7 to 9 only from MainActivity.onCreate itself,
+  // which passes null on to the base class; expo-splash-screen's line needs that call kept.
+  const [mainActivityFile] = filesUnder(path.join(main, 'java')).filter((file) =>
+    file.endsWith('/MainActivity.kt'),
+  );
+  const onCreate = mainActivityFile
+    ? /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
+        readFileSync(mainActivityFile, 'utf8'),
+      )?.[1]
+    : undefined;
+  const onCreateCalls = (onCreate ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+  checkEqual(
+    onCreateCalls,
+    [
+      'SplashScreenManager.registerOnActivity(this)',
+      'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)',
+      'super.onCreate(null)',
+    ],
+    'MainActivity.onCreate hands its saved state to the web view module before super.onCreate(null)',
   );
 
   const linked = JSON.parse(
@@ -377,6 +462,12 @@ try {
     'a release build allows no plain http in its main manifest and carries no config that would',
   );
 
+  check(
+    webContentsDebugging(manifest) === 'false',
+    'without PANEL_WEB_DEBUGGING, the release manifest tells the web view module to keep ' +
+      'web-contents debugging off',
+  );
+
   const styles = await XML.readXMLAsync({ path: path.join(main, 'res/values/styles.xml') });
   const appTheme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
   check(
@@ -411,13 +502,19 @@ try {
       buildGradle.includes("['PANEL_PREVIEW', 'PANEL_DEVELOPMENT'].findAll"),
     'the app build refuses the preview and development switches in a release build',
   );
-  // 4. A development build: plain http to the development panel's host and loopback only.
+  checkVersion(buildGradle);
+  // 4. A development build: plain http to the development panel's host and to where the
+  //    development server is (loopback, and the computer seen from a stock emulator) only.
   prebuild(app, ['--clean'], {
     PANEL_DEVELOPMENT: '1',
     PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/',
   });
   const devManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),
+  );
+  check(
+    webContentsDebugging(devManifest) === 'true',
+    'a development build has web-contents debugging on',
   );
   const devApplication = AndroidConfig.Manifest.getMainApplicationOrThrow(devManifest).$;
   const configName = /^@xml\/(\w+)$/.exec(
@@ -427,15 +524,22 @@ try {
   const networkConfig =
     configName && existsSync(configFile) ? await XML.readXMLAsync({ path: configFile }) : null;
   const security = networkConfig?.['network-security-config'];
+  const plainHttp =
+    security?.['domain-config']?.flatMap((c) =>
+      c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
+    ) ?? [];
+  // Without it the emulators of the device flows cannot load the bundle from Metro.
+  check(
+    plainHttp.includes('10.0.2.2'),
+    "a development build reaches the development server at the emulator's host alias 10.0.2.2",
+  );
   checkEqual(
     {
       base: security?.['base-config']?.map((c) => c.$.cleartextTrafficPermitted),
-      plainHttp: security?.['domain-config']?.flatMap((c) =>
-        c.$.cleartextTrafficPermitted === 'true' ? c.domain.map((d) => d._) : [],
-      ),
+      plainHttp,
     },
-    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1'] },
-    "a development build allows plain http to the development panel's host and loopback alone",
+    { base: ['false'], plainHttp: ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2'] },
+    "a development build allows plain http to the development panel's host and the development server alone",
   );
   console.log('Android checks passed.');
 } finally {

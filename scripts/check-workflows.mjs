@@ -1,7 +1,8 @@
 // Validates the GitHub Actions workflows in .github/workflows against GitHub's own workflow
 // schema, with the parser that GitHub's Actions language services use (@actions/workflow-parser).
 // Nothing here can run a workflow; this catches what GitHub would reject or misread: unknown or
-// misplaced keys, wrong value types, bad expressions and job references.
+// misplaced keys, wrong value types, bad expressions and job references. It also checks that the
+// workflows and the device flows name the app by the app config's package (scripts/app-id.mjs).
 //
 // Usage: node scripts/check-workflows.mjs [file.yml ...]   (default: every workflow)
 
@@ -9,6 +10,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import { register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { appIdentityErrors } from './app-id.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const workflowsDir = path.join(projectRoot, '.github/workflows');
@@ -58,11 +61,16 @@ async function main(argv) {
     for (const error of errors) console.error(error);
     if (errors.length > 0) failed += 1;
   }
-  if (failed > 0) {
-    console.error(`Workflow check failed in ${failed} of ${files.length} files.`);
+  const identityErrors = appIdentityErrors(projectRoot);
+  for (const error of identityErrors) console.error(error);
+  if (failed > 0 || identityErrors.length > 0) {
+    console.error(
+      `Workflow check failed in ${failed} of ${files.length} files` +
+        (identityErrors.length > 0 ? ', and the app is named otherwise than its package.' : '.'),
+    );
     return 1;
   }
-  console.log(`Workflow check passed: ${files.length} files.`);
+  console.log(`Workflow check passed: ${files.length} files, the app named by its package.`);
   return 0;
 }
 

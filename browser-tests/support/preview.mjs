@@ -45,6 +45,8 @@ export async function servePreview({ port, appDir }) {
  *   panelOrigin: string,
  *   loginPath: string,
  *   sessionCookie: string,
+ *   inAppOrigins?: readonly string[],
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
 export async function serveRealPanelPreview({
@@ -53,6 +55,8 @@ export async function serveRealPanelPreview({
   panelOrigin,
   loginPath,
   sessionCookie,
+  inAppOrigins,
+  browserSignInOrigins,
 }) {
   let appDir;
   try {
@@ -63,12 +67,15 @@ export async function serveRealPanelPreview({
       appBasePath: REAL_PANEL_APP_BASE_PATH,
       panelLoginPath: loginPath,
       panelSessionCookie: sessionCookie,
+      inAppOrigins,
+      browserSignInOrigins,
       forTests: true,
     });
   } catch (error) {
     throw new Error(`${error.message}; run \`node preview/build.mjs\` to see the build output`);
   }
-  let server = await startPreviewServer({ port, appDir, panel: { origin: panelOrigin } });
+  const panel = { origin: panelOrigin, browserSignInOrigins };
+  let server = await startPreviewServer({ port, appDir, panel });
   return {
     port,
     deviceUrl: server.url,
@@ -77,7 +84,7 @@ export async function serveRealPanelPreview({
     /** Serves another panel on the same port; the app, built for this address, stays. */
     async switchPanel(origin) {
       await server.close();
-      server = await startPreviewServer({ port, appDir, panel: { origin } });
+      server = await startPreviewServer({ port, appDir, panel: { ...panel, origin } });
     },
     close: () => server.close(),
   };

@@ -99,6 +99,7 @@ export function dashboardPage(base, { view }) {
       <li><a href="${base}contact">Contact links</a></li>
       <li><a href="${base}invoice">Invoice</a></li>
       <li><a href="${base}upload">Upload a photo</a></li>
+      <li><a href="${base}partners">Partner sites</a></li>
     </ul>
   </nav>
   <button type="button" id="open-inbox">Open inbox</button>
@@ -195,6 +196,38 @@ export function foreignCameraPage() {
     stylesheet: '/foreign/foreign.css',
     body: `<main class="content">\n<h1>Foreign page</h1>\n${CAMERA_CONTROLS}\n</main>`,
     scripts: ['/foreign/camera.js'],
+  });
+}
+
+// Ways a page of another site can come to fill the panel's frame without a tap the app stops:
+// the panel's own open redirect, a page of the panel whose script leaves, and from there a
+// blob: page that the other site made.
+
+export function partnersPage(base, { foreignBase }) {
+  const partner = `${foreignBase}partner`;
+  return simplePage(base, {
+    title: 'Partner sites',
+    content: `<p><a href="${base}out?to=${encodeURIComponent(partner)}">Partner sign-in (through the panel)</a></p>
+<p><a href="${base}leaving">A page that leaves by itself</a></p>
+`,
+  });
+}
+
+export function leavingPage(base, { foreignBase }) {
+  return panelPage(base, {
+    title: 'Leaving',
+    scripts: ['leave.js'],
+    main: `<h1>Leaving</h1>\n<p id="leave-to" data-to="${escapeHtml(foreignBase)}partner">This page moves on by itself.</p>`,
+  });
+}
+
+/** The partner's own page; like every page of the foreign site that can fill the frame, it names itself. */
+export function foreignPartnerPage() {
+  return document({
+    title: 'Partner page',
+    stylesheet: '/foreign/foreign.css',
+    body: `<main class="content">\n<h1>Partner page</h1>\n<p><a id="partner-file">Open the partner's file</a></p>\n</main>`,
+    scripts: ['/foreign/announce.js', '/foreign/file-maker.js'],
   });
 }
 

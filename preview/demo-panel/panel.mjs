@@ -12,7 +12,9 @@ import {
   contactPage,
   downloadsPage,
   invoicePage,
+  leavingPage,
   locationPage,
+  partnersPage,
   scannerFallbackPage,
   uploadPage,
   voicePage,
@@ -38,6 +40,7 @@ const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
  * @returns the panel's request handler, for paths under `basePath`.
  */
 export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
+  const foreignBase = () => new URL('./', foreignCameraUrl()).href;
   // Sessions live as long as the server; a cookie from an earlier run is simply unknown.
   const sessions = new Set();
 
@@ -100,6 +103,8 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
     ['scanner', () => scannerFallbackPage(basePath)],
     ['invoice', () => invoicePage(basePath)],
     ['upload', () => uploadPage(basePath)],
+    ['partners', () => partnersPage(basePath, { foreignBase: foreignBase() })],
+    ['leaving', () => leavingPage(basePath, { foreignBase: foreignBase() })],
     [
       'slow',
       async () => {
@@ -117,6 +122,11 @@ export function createDemoPanel({ basePath, foreignCameraUrl, delay }) {
     }
     if (subPath === 'login') return handleLogin(req, res);
     if (subPath === 'logout') return handleLogout(req, res);
+    // An open redirect, as many a panel or sign-in provider has one: it goes wherever it is told.
+    if (subPath === 'out') {
+      const to = new URL(req.url, 'http://panel.invalid').searchParams.get('to');
+      return to ? redirect(res, 302, to) : sendText(res, 400, 'Where to?');
+    }
 
     const token = sessionTokenOf(req);
     if (!token || !sessions.has(token)) {

@@ -135,10 +135,12 @@
       host.activityListeners,
       host.keyboardListeners,
       host.rendererListeners,
+      host.signInTabListeners,
     ]) {
       listeners.clear();
     }
     setKeyboard('closed');
+    host.launch.savedState = false;
     appFrame?.remove();
     paintBars(DEFAULT_BARS);
     closed = false;
@@ -175,9 +177,22 @@
     paintBars(DEFAULT_BARS);
     closed = false;
     activityAlive = true;
+    host.launch.savedState = false;
     closedPanel.hidden = true;
     appFrame.hidden = false;
     appendLog(Date.now(), `device: ${how}, in the same process`);
+    notify(host.activityListeners, 'created');
+  }
+
+  // A font size change recreates the activity the way Android does: its state is saved, it is
+  // destroyed, and the next one is created at once in the same process, with that state. The
+  // bars keep their look: the app paints them again as its screen comes back.
+  function recreateActivity() {
+    appendLog(Date.now(), 'device: font size changed, activity recreated with its saved state');
+    notify(host.activityListeners, 'saving');
+    destroyActivity();
+    activityAlive = true;
+    host.launch.savedState = true;
     notify(host.activityListeners, 'created');
   }
 
@@ -220,6 +235,14 @@
     host.launch.link = null;
     openApp('app restarted');
   });
+  byId('font-scale').addEventListener('click', () => {
+    // Without an activity there is nothing to recreate; the next start reads the new size.
+    if (closed || host.activityListeners.size === 0) {
+      appendLog(Date.now(), 'device: font size changed (no activity to recreate)');
+      return;
+    }
+    recreateActivity();
+  });
   keyboardControl.addEventListener('change', () => {
     if (closed) {
       appendLog(Date.now(), 'device: keyboard (app closed)');
@@ -239,16 +262,20 @@
   });
   // A tapped link to the panel in another app: a running app gets it as a new intent, a closed
   // one is started with it.
-  byId('link-form').addEventListener('submit', (event) => {
-    event.preventDefault();
-    const url = byId('link-address').value;
+  // `shown` is how the log names the link: a sign-in's return carries its code, never logged.
+  function handLink(url, shown = url) {
     if (closed) {
       host.launch.link = url;
-      openApp(`app opened by link ${url}`);
+      openApp(`app opened by link ${shown}`);
     } else {
-      appendLog(Date.now(), `device: link ${url}`);
+      appendLog(Date.now(), `device: link ${shown}`);
       notify(host.linkListeners, url);
     }
+  }
+  host.handLink = handLink;
+  byId('link-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    handLink(byId('link-address').value);
   });
 
   function tickClock() {

@@ -23,7 +23,10 @@ export function panelModeFor(panelBaseUrl, port) {
   try {
     url = new URL(panelBaseUrl);
   } catch {
-    throw new Error(`PANEL_BASE_URL is not a well-formed address: "${panelBaseUrl}"`);
+    throw new Error(
+      `PANEL_BASE_URL is not a well-formed address: "${panelBaseUrl}"; give one such as ` +
+        'https://panel.example.com/.',
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`PANEL_BASE_URL must be an http or https address, not "${url.protocol}…"`);

@@ -11,9 +11,19 @@ import { isIP } from 'node:net';
 import { rootCertificates } from 'node:tls';
 import zlib from 'node:zlib';
 
-import { escapeHtml } from '../http-util.mjs';
+import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
+import { createHttpSignIn } from './http-auth.mjs';
+import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
+import {
+  askingForWholePage,
+  isPageNavigation,
+  PAGE_CHOICE_HEADERS,
+  varyingOn,
+  withoutByteClaims,
+} from './pages.mjs';
+import { framedBody } from './request-body.mjs';
 import {
   downloadEvent,
   isDownloadResponse,
@@ -25,6 +35,7 @@ import {
   rewriteRefresh,
   rewriteSetCookie,
   upstreamRequestHeaders,
+  withOwnFramesOnly,
   withoutHopByHop,
 } from './rewrite.mjs';
 
@@ -73,9 +84,16 @@ export function inlineShim(source, panelOrigin) {
  *   caFile?: string,
  *   shimSource: string,
  *   channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels>,
+ *   browserSignInOrigins?: readonly string[],
  * }} options
  */
-export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) {
+export function createPanelProxy({
+  panelOrigin,
+  caFile,
+  shimSource,
+  channels,
+  browserSignInOrigins,
+}) {
   const panel = new URL(panelOrigin);
   const secure = panel.protocol === 'https:';
   const transport = secure ? https : http;
@@ -83,6 +101,8 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   const ca = caFile ? [...rootCertificates, readFileSync(caFile, 'utf8')] : undefined;
   const agent = new transport.Agent({ keepAlive: true, ...(ca ? { ca } : {}) });
   const shim = inlineShim(shimSource, panel.origin);
+  const httpSignIn = createHttpSignIn({ channels });
+  const signInOrigins = originsOf(browserSignInOrigins);
 
   const hostname = panel.hostname.replace(/^\[|\]$/g, '');
   function upstreamOptions(req, headers) {
@@ -105,6 +125,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     // Browsers ignore both on http; a panel's HSTS must never stick to the loopback host.
     delete headers['strict-transport-security'];
     delete headers['alt-svc'];
+    httpSignIn.stripChallenge(headers);
     if (headers.location) headers.location = rewriteLocation(headers.location, where);
     if (headers.refresh) headers.refresh = rewriteRefresh(headers.refresh, where);
     if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(rewriteSetCookie);
@@ -118,6 +139,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
           );
         }
         delete headers['x-frame-options'];
+        headers['content-security-policy'] = withOwnFramesOnly(headers['content-security-policy']);
       }
     }
     for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
@@ -173,6 +195,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     }
     const reason = error.code ? `${error.code}: ${error.message}` : error.message;
     if (navigation) {
+      channels.send(device, { type: 'load-failed', url, description: reason });
       channels.note(device, `the panel at ${panel.origin} does not answer (${reason})`);
     }
     sendProblemPage(
@@ -187,9 +210,37 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
   function forwardResponse(req, res, upstream, where) {
     const device = deviceOf(req);
     const navigation = isNavigationOfFrame(req);
+    const signIn = {
+      retry: () => api.handleRequest(req, res, where.previewOrigin, { replay: true }),
+      passOn: (held) => forwardResponse(req, res, held, where),
+    };
+    if (httpSignIn.intercept({ req, res, upstream, navigation, ...signIn })) return;
     const status = upstream.statusCode;
-    const headers = responseHeaders(upstream, where, device, navigation);
+    let headers = responseHeaders(upstream, where, device, navigation);
+    if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
+    const providerAddress = navigation
+      ? signInRedirectTarget(
+          status,
+          upstream.headers.location,
+          `${panel.origin}${req.url}`,
+          signInOrigins,
+        )
+      : undefined;
+    if (providerAddress !== undefined) {
+      upstream.resume();
+      res.writeHead(204, stoppedRedirectHeaders(headers));
+      res.end();
+      channels.send(device, { type: 'sign-in-redirect', url: providerAddress });
+      return;
+    }
 
+    if (navigation && status >= 400) {
+      channels.send(device, {
+        type: 'load-failed',
+        url: `${where.previewOrigin}${req.url}`,
+        description: `HTTP ${status}`,
+      });
+    }
     if (navigation && isDownloadResponse(status, headers)) {
       // The browser saves it; the phone's web view would hand the app exactly these headers.
       channels.send(device, downloadEvent(`${where.previewOrigin}${req.url}`, headers));
@@ -197,7 +248,7 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
 
     const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
     const encoding = String(headers['content-encoding'] ?? 'identity').toLowerCase();
-    const page = hasBody && mediaTypeOf(headers) === 'text/html';
+    const page = hasBody && mediaTypeOf(headers) === 'text/html' && isPageNavigation(req.headers);
     if (!page || (encoding !== 'identity' && !DECODERS[encoding])) {
       if (page && navigation) {
         channels.note(
@@ -209,21 +260,36 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
       upstream.pipe(res);
       return;
     }
-    // The page changes, so its length and encoding do too; it goes out as it is decoded.
-    delete headers['content-length'];
+    // The page changes, so its length, encoding and tags do too; it goes out as it is decoded.
+    headers = withoutByteClaims(headers);
     delete headers['content-encoding'];
-    delete headers['content-md5'];
     res.writeHead(status, headers);
     const decoded = encoding === 'identity' ? upstream : upstream.pipe(DECODERS[encoding]());
     decoded.on('error', () => res.destroy());
     decoded.pipe(scriptInserter(shim.tag)).pipe(res);
   }
 
-  return {
-    /** Forwards one request below the preview's origin to the same path of the panel. */
-    handleRequest(req, res, previewOrigin) {
+  const api = {
+    /**
+     * Forwards one request below the preview's origin to the same path of the panel; `replay`
+     * sends a body-less one again, after an HTTP sign-in.
+     */
+    handleRequest(req, res, previewOrigin, { replay = false } = {}) {
       const where = { panelOrigin: panel.origin, previewOrigin };
-      const headers = upstreamRequestHeaders(req.headers, where);
+      let headers = upstreamRequestHeaders(req.headers, where);
+      if (isPageNavigation(req.headers)) headers = askingForWholePage(headers);
+      headers = framedBody(req, headers);
+      if (headers === 'refuse') {
+        // Answered here: the panel's connection never sees bytes it could read as a request.
+        send(res, 400, 'text/plain; charset=utf-8', 'A GET or HEAD request has no body', {
+          Connection: 'close',
+        });
+        return;
+      }
+      const authorization = httpSignIn.authorization(req);
+      if (authorization !== undefined && headers.authorization === undefined) {
+        headers.authorization = authorization;
+      }
       const upstream = transport.request(upstreamOptions(req, headers));
       const timer = setTimeout(() => {
         const error = new Error(`no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
@@ -243,8 +309,12 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
         clearTimeout(timer);
         if (!res.writableFinished) upstream.destroy();
       });
-      req.pipe(upstream);
+      if (replay) upstream.end();
+      else req.pipe(upstream);
     },
+
+    /** The app's answer to an HTTP sign-in question (POST /__preview/http-auth). */
+    answerHttpSignIn: (req, res) => httpSignIn.answer(req, res),
 
     /** Pipes a websocket (or any other upgrade) through to the panel. */
     handleUpgrade(req, socket, head, previewOrigin) {
@@ -285,7 +355,9 @@ export function createPanelProxy({ panelOrigin, caFile, shimSource, channels }) 
     },
 
     close() {
+      httpSignIn.close();
       agent.destroy();
     },
   };
+  return api;
 }

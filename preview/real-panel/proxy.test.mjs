@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -35,6 +37,18 @@ after(async () => {
 });
 
 const request = (server, urlPath, options) => rawRequest(server.port, urlPath, options);
+
+// What a browser sends when the panel frame navigates, and when a page fetches HTML by XHR.
+const FRAME_NAVIGATION = {
+  'Sec-Fetch-Mode': 'navigate',
+  'Sec-Fetch-Dest': 'iframe',
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+};
+const XHR = {
+  'Sec-Fetch-Mode': 'cors',
+  'Sec-Fetch-Dest': 'empty',
+  Accept: 'application/json, text/plain, */*',
+};
 
 /**
  * What a raw request line and headers get back, for targets no HTTP client sends: all until the
@@ -79,7 +93,7 @@ async function signIn(server) {
 describe('a company panel through the preview origin', () => {
   test('a gzip page arrives decoded, with the web view script first and allowed by its CSP', async () => {
     const res = await request(preview, `/${COMPANY_LOGIN_PATH}`, {
-      headers: { 'Accept-Encoding': 'gzip, br' },
+      headers: { ...FRAME_NAVIGATION, 'Accept-Encoding': 'gzip, br' },
     });
     assert.equal(res.status, 200);
     assert.equal(res.headers['content-encoding'], undefined);
@@ -231,7 +245,7 @@ describe('streaming', () => {
             host: '127.0.0.1',
             port: server.port,
             path: '/',
-            headers: { Host: `localhost:${server.port}` },
+            headers: { Host: `localhost:${server.port}`, ...FRAME_NAVIGATION },
           },
           resolve,
         ),
@@ -298,5 +312,161 @@ describe('a panel that cannot be reached or trusted', () => {
       await Promise.all([strict.close(), trusting.close(), twin.close()]);
       await rm(caDir, { recursive: true, force: true });
     }
+  });
+});
+
+/**
+ * A small panel for what the proxy may change: a page and an HTML fragment, each with a strong
+ * tag it answers 304 to, pages that forbid framing, and an address that says what it was sent.
+ */
+async function startTaggedPanel() {
+  const seen = [];
+  const PAGE = '<!doctype html><html><head><title>board</title></head><body></body></html>';
+  const FRAGMENT = '<section class="board"><h2>Orders</h2></section>\n';
+  const server = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('latin1');
+      seen.push({ line: `${req.method} ${req.url}`, headers: req.headers, body });
+      const tagged = (tag, html) => {
+        if (req.headers['if-none-match'] === tag) {
+          res.writeHead(304, { ETag: tag });
+          return res.end();
+        }
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': Buffer.byteLength(html),
+          ETag: tag,
+          'Content-MD5': createHash('md5').update(html).digest('base64'),
+          'Accept-Ranges': 'bytes',
+          Vary: 'Accept-Encoding',
+        });
+        res.end(html);
+      };
+      if (req.url === '/') return tagged('"page-1"', PAGE);
+      if (req.url === '/templates/board.html') return tagged('"board-1"', FRAGMENT);
+      if (req.url.startsWith('/deny')) {
+        res.writeHead(200, {
+          'Content-Type': 'text/html',
+          'X-Frame-Options': 'DENY',
+          ...(req.url === '/deny-with-csp' ? { 'Content-Security-Policy': "img-src 'self'" } : {}),
+        });
+        return res.end(PAGE);
+      }
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end(`${req.method} ${body}`);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    seen,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+describe('only pages are changed, and only as far as they must be', () => {
+  let tagged;
+  let server;
+  before(async () => {
+    tagged = await startTaggedPanel();
+    server = await startPreviewServer({ appDir, panel: { origin: tagged.origin } });
+  });
+  after(async () => {
+    await server?.close();
+    await tagged?.close();
+  });
+
+  test('an HTML fragment fetched by XHR arrives as the panel sent it, tags and all', async () => {
+    const res = await request(server, '/templates/board.html', { headers: XHR });
+    assert.equal(res.status, 200);
+    assert.equal(res.body, '<section class="board"><h2>Orders</h2></section>\n');
+    assert.equal(res.headers.etag, '"board-1"');
+    assert.equal(res.headers['content-length'], String(res.body.length));
+    assert.ok(res.headers['content-md5']);
+    // A copy the browser caches for the XHR is never the answer to a navigation.
+    assert.equal(
+      res.headers.vary,
+      'Accept-Encoding, Sec-Fetch-Dest, Sec-Fetch-Mode, Accept, X-Requested-With',
+    );
+    const again = await request(server, '/templates/board.html', {
+      headers: { ...XHR, 'If-None-Match': '"board-1"' },
+    });
+    assert.equal(again.status, 304);
+  });
+
+  test("a navigated page gets the script, and loses every claim on the panel's bytes", async () => {
+    // A tag the browser kept from an XHR of the same address must not bring back a 304.
+    const res = await request(server, '/', {
+      headers: { ...FRAME_NAVIGATION, 'If-None-Match': '"page-1"', Range: 'bytes=0-9' },
+    });
+    assert.equal(res.status, 200);
+    assert.match(res.body, /^<!doctype html><html><head><script data-panel-origin=/);
+    for (const name of ['etag', 'content-length', 'content-md5', 'accept-ranges']) {
+      assert.equal(res.headers[name], undefined, name);
+    }
+    assert.match(res.headers.vary, /Sec-Fetch-Dest/);
+    const asked = tagged.seen.at(-1).headers;
+    assert.equal(asked['if-none-match'], undefined);
+    assert.equal(asked.range, undefined);
+  });
+
+  test('a GET or HEAD with a body is refused, and nothing of it reaches the panel', async () => {
+    const before = tagged.seen.length;
+    const smuggled = `GET /smuggled HTTP/1.1\r\nHost: x\r\n\r\n`;
+    const chunked = `${smuggled.length.toString(16)}\r\n${smuggled}\r\n0\r\n\r\n`;
+    for (const [method, framing, body] of [
+      ['GET', 'Transfer-Encoding: chunked', chunked],
+      ['GET', `Content-Length: ${smuggled.length}`, smuggled],
+      ['HEAD', 'Transfer-Encoding: chunked', chunked],
+    ]) {
+      const answer = await rawExchange(
+        server.port,
+        `${method} /echo HTTP/1.1\r\nHost: localhost:${server.port}\r\n${framing}\r\n\r\n${body}`,
+      );
+      assert.match(answer, /^HTTP\/1\.1 400 /, `${method} with ${framing}`);
+    }
+    // The pooled connection carries the next request as the only one.
+    assert.equal((await request(server, '/echo')).body, 'GET ');
+    assert.deepEqual(
+      tagged.seen.slice(before).map((seen) => seen.line),
+      ['GET /echo'],
+    );
+  });
+
+  test('a chunked body of any other method goes on framed, as one request', async () => {
+    const before = tagged.seen.length;
+    const smuggled = `GET /smuggled HTTP/1.1\r\nHost: x\r\n\r\n`;
+    for (const method of ['DELETE', 'OPTIONS', 'POST']) {
+      const answer = await rawExchange(
+        server.port,
+        `${method} /echo HTTP/1.1\r\nHost: localhost:${server.port}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n` +
+          `${smuggled.length.toString(16)}\r\n${smuggled}\r\n0\r\n\r\n`,
+      );
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+      assert.equal(tagged.seen.at(-1).body, smuggled, `${method}'s body reached the panel whole`);
+    }
+    await request(server, '/echo');
+    assert.deepEqual(
+      tagged.seen.slice(before).map((seen) => seen.line),
+      ['DELETE /echo', 'OPTIONS /echo', 'POST /echo', 'GET /echo'],
+    );
+  });
+
+  test("X-Frame-Options: DENY becomes frame-ancestors 'self', beside the panel's own policy", async () => {
+    const bare = await request(server, '/deny', { headers: FRAME_NAVIGATION });
+    assert.equal(bare.headers['x-frame-options'], undefined);
+    assert.equal(bare.headers['content-security-policy'], "frame-ancestors 'self'");
+    const withPolicy = await request(server, '/deny-with-csp', { headers: XHR });
+    assert.equal(withPolicy.headers['x-frame-options'], undefined);
+    assert.equal(
+      withPolicy.headers['content-security-policy'],
+      "img-src 'self', frame-ancestors 'self'",
+    );
   });
 });

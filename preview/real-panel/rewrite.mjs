@@ -214,8 +214,8 @@ export function rewriteContentSecurityPolicy(value, { scriptHash }) {
 
 /**
  * X-Frame-Options after the proxy: SAMEORIGIN passes, since the device page, the app and the
- * panel are one origin, and is kept; DENY (and anything unknown, which browsers treat as
- * nothing at all) would block the preview's frame and is dropped.
+ * panel are one origin, and is kept; DENY (and anything unknown) would block the preview's
+ * frame and is dropped, with `OWN_FRAMES_ONLY` in its place.
  * @returns {string | undefined}
  */
 export function rewriteFrameOptions(value) {
@@ -225,6 +225,16 @@ export function rewriteFrameOptions(value) {
     .map((option) => option.trim().toLowerCase());
   return options.every((option) => option === 'sameorigin') ? value : undefined;
 }
+
+/**
+ * The policy that stands in for a dropped X-Frame-Options: the preview's own frames show the
+ * panel, and no other site can frame it through the preview.
+ */
+export const OWN_FRAMES_ONLY = "frame-ancestors 'self'";
+
+/** A Content-Security-Policy value with `OWN_FRAMES_ONLY` enforced beside its own policies. */
+export const withOwnFramesOnly = (value) =>
+  value ? `${value}, ${OWN_FRAMES_ONLY}` : OWN_FRAMES_ONLY;
 
 // What a web view shows itself; any other type it hands to the app as a download.
 const SHOWN_TYPES = [

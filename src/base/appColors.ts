@@ -32,5 +32,18 @@ export const REFRESH_INDICATOR_COLOR = 0xff2196f3;
 export const NOTICE_BAR_COLOR = 0xffff5252;
 export const NOTICE_TEXT_COLOR = 0xffffffff;
 
+/** The notice bar that says sign-in goes on in the browser: not an error, so not red. */
+export const SIGN_IN_NOTICE_COLOR = 0xff323232;
+
 /** The text of the app's toasts; their background is the system's own. */
 export const TOAST_TEXT_COLOR = 0xffffffff;
+
+/** The bar over another site's page: its background, its text and its button's. */
+export const OTHER_SITE_BAR_COLOR = 0xff37474f;
+export const OTHER_SITE_TEXT_COLOR = 0xffffffff;
+
+/** The HTTP sign-in dialog: the veil over the page, its card, its text and its buttons' colour. */
+export const DIALOG_SCRIM_COLOR = 0x99000000;
+export const DIALOG_SURFACE_COLOR = 0xffffffff;
+export const DIALOG_TEXT_COLOR = 0xff1d1b20;
+export const DIALOG_ACCENT_COLOR = 0xff2196f3;

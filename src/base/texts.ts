@@ -6,6 +6,11 @@ export const OFFLINE_MESSAGE = 'عدم اتصال شبکه';
 /** A link of a page that no app on the phone can open; the page stays where it was. */
 export const NO_APP_FOR_LINK_MESSAGE = 'برنامه‌ای برای باز کردن این پیوند پیدا نشد';
 
+/**
+ * Sign-in went on in the browser's own tab, which is slow to cover the app: where to look.
+ */
+export const SIGN_IN_IN_BROWSER_MESSAGE = 'ورود در مرورگر گوشی انجام می‌شود';
+
 /** A download handed to the system's download manager. */
 export const DOWNLOAD_STARTED_MESSAGE = 'دانلود آغاز شد';
 
@@ -24,3 +29,18 @@ export const DOWNLOAD_FAILED_MESSAGE = 'دانلود انجام نشد';
 
 /** A download that is an Android app package, which the app never saves. */
 export const ANDROID_PACKAGE_REFUSED_MESSAGE = 'دریافت فایل نصب برنامه (APK) مجاز نیست';
+
+/** The bar over a page of another site than the panel: what it says and its button. */
+export const OTHER_SITE_MESSAGE = 'این صفحه از پنل نیست';
+export const OTHER_SITE_SECURE = 'اتصال امن';
+export const OTHER_SITE_NOT_SECURE = 'اتصال ناامن';
+export const RETURN_TO_PANEL = 'بازگشت به پنل';
+
+/** The app's dialog for a server's HTTP sign-in (Basic or Digest): its title names the host. */
+export const httpSignInTitle = (host: string): string => `ورود به ${host}`;
+export const HTTP_SIGN_IN_USERNAME_LABEL = 'نام کاربری';
+export const HTTP_SIGN_IN_PASSWORD_LABEL = 'گذرواژه';
+export const HTTP_SIGN_IN_SUBMIT = 'ورود';
+export const HTTP_SIGN_IN_CANCEL = 'انصراف';
+/** Shown in the dialog when the server refused the credentials given just before. */
+export const HTTP_SIGN_IN_REFUSED = 'نام کاربری یا گذرواژه پذیرفته نشد';

@@ -225,6 +225,17 @@ export function canonicalUri(text: string): string {
   return recompose(normalizeUri(parseAbsoluteUri(text)));
 }
 
+/**
+ * The origin of an absolute address as text, "scheme://host[:port]" in canonical form: scheme
+ * and host in lower case, the scheme's default port left out. Throws MalformedAddressError off
+ * the grammar or without a host, so that no origin text ever stands for "anywhere".
+ */
+export function originText(address: string): string {
+  const c = normalizeUri(parseAbsoluteUri(address));
+  if (c.host === undefined || c.host === '') fail(address, 'no host');
+  return recompose({ scheme: c.scheme, host: c.host, port: c.port, path: '' });
+}
+
 /** The canonical host of an absolute URI, without brackets; '' when it has no authority. */
 export function hostOf(text: string): string {
   const host = normalizeUri(parseAbsoluteUri(text)).host;

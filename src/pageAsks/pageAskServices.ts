@@ -5,6 +5,7 @@ export type {
   RuntimePermission,
   RuntimePermissions,
   RuntimePermissionStatus,
+  SignInTabs,
 } from '../platform/types';
 export type { DownloadSaver, ManagedDownload, PageFile } from '../../modules/panel-webview';
 

@@ -20,13 +20,15 @@ import {
   SCHEMES_KEPT_IN_WEB_VIEW,
   type LeavingNavigation,
 } from './otherApps';
-import { decideWebPage, decideWindow, inAppOriginRules, type SiteRules } from './otherSites';
+import { BrowserSignIn } from './browserSignIn';
+import { decideWebPage, decideWindow, siteOriginsFor, type SiteOrigins } from './otherSites';
 import { PAGE_HELPER_SCRIPT } from './pageHelperScript';
 import { shortToast } from './toasts';
 import { isPanelFrameOfPanelPage, panelOriginRule } from './panelOrigin';
 import type {
   BrowserTabs,
   DownloadSaver,
+  SignInTabs,
   ExternalApps,
   PageLoader,
   RuntimePermissions,
@@ -36,7 +38,12 @@ import type {
 export interface PageAsksPlatform {
   readonly externalApps: ExternalApps;
   readonly browserTabs: BrowserTabs;
+  readonly signInTabs: SignInTabs;
   readonly runtimePermissions: RuntimePermissions;
+  /** The app's debug log (`app:` lines); nothing is written without one. */
+  readonly log?: (line: string) => void;
+  /** Shows a line in the screen's notice bar; nothing is shown without one. */
+  readonly showNotice?: (text: string) => void;
   /** Android's API level (Platform.Version); the preview reports a current one. */
   readonly apiLevel: number;
   readonly toast: ToastDisplay;
@@ -50,6 +57,8 @@ export interface PageAsksSetup {
   readonly schemesKeptInWebView: readonly string[];
   /** Origins whose pages the top frame shows; a tapped link elsewhere goes to a browser tab. */
   readonly inAppOriginRules: readonly string[];
+  /** Sign-in providers' origins: the top frame never shows them, they go to the browser's tab. */
+  readonly browserSignInOriginRules: readonly string[];
   /** The panel's origin as an origin rule; the page helper runs for this origin only. */
   readonly panelOriginRule: string | undefined;
   readonly pageHelperScript: string;
@@ -62,7 +71,9 @@ export interface PageAsksSetup {
 export class PageAsks {
   readonly setup: PageAsksSetup;
   private readonly geolocation: GeolocationAnswers;
-  private readonly siteRules: SiteRules;
+  private readonly siteOrigins: SiteOrigins;
+  /** The sign-in in the browser's tab, for providers that refuse web views. */
+  readonly browserSignIn: BrowserSignIn;
   private readonly pageFileTaps: PageFileTaps;
   private readonly untappedDownloads: UntappedDownloadLimit;
 
@@ -70,14 +81,22 @@ export class PageAsks {
     private readonly normalizedBaseUrl: string,
     private readonly platform: PageAsksPlatform,
     inAppOrigins: readonly string[] = [],
+    browserSignInOrigins: readonly string[] = [],
   ) {
-    this.siteRules = { normalizedBaseUrl, inAppOrigins };
+    this.siteOrigins = siteOriginsFor({ normalizedBaseUrl, inAppOrigins, browserSignInOrigins });
+    this.browserSignIn = new BrowserSignIn({
+      tabs: platform.signInTabs,
+      toast: platform.toast,
+      log: platform.log ?? (() => undefined),
+      showNotice: platform.showNotice ?? (() => undefined),
+    });
     const now = platform.now ?? Date.now;
     this.pageFileTaps = new PageFileTaps(normalizedBaseUrl, now);
     this.untappedDownloads = new UntappedDownloadLimit(now);
     this.setup = Object.freeze({
       schemesKeptInWebView: SCHEMES_KEPT_IN_WEB_VIEW,
-      inAppOriginRules: Object.freeze(inAppOriginRules(this.siteRules)),
+      inAppOriginRules: this.siteOrigins.inAppOriginRules,
+      browserSignInOriginRules: this.siteOrigins.browserSignInOriginRules,
       panelOriginRule: panelOriginRule(normalizedBaseUrl),
       pageHelperScript: PAGE_HELPER_SCRIPT,
     });
@@ -92,12 +111,16 @@ export class PageAsks {
   /** A link into the app while it runs: loaded in the web view when it is the panel's. */
   readonly handleIncomingLink = async (handle: PageLoader, link: string): Promise<void> => {
     const accepted = acceptedAppLink(link, this.normalizedBaseUrl);
-    if (accepted !== undefined) await handle.loadUrl({ url: accepted });
+    if (accepted === undefined) return;
+    this.browserSignIn.noteLinkIn();
+    await handle.loadUrl({ url: accepted });
   };
 
   /**
    * A navigation the web view stopped: a tapped link of the top page to another site, which
-   * goes to a browser tab, or an address for another app.
+   * goes to a browser tab; the top page on its way to a sign-in provider that refuses web views
+   * (tapped, redirected or sent by a script), which signs in in the browser's tab; or an
+   * address for another app.
    */
   readonly handleLeavingNavigation = (
     handle: PageLoader,
@@ -120,7 +143,7 @@ export class PageAsks {
     handle: PageLoader,
     request: WindowRequest,
   ): Promise<void> => {
-    const decision = decideWindow(request, this.siteRules);
+    const decision = decideWindow(request, this.siteOrigins);
     switch (decision.kind) {
       case 'refuse':
         return;
@@ -128,6 +151,8 @@ export class PageAsks {
         return handle.loadUrl({ url: decision.url });
       case 'browserTab':
         return this.openBrowserTab(decision.url);
+      case 'signInTab':
+        return this.browserSignIn.leave(decision.url);
       case 'otherApp':
         return this.handleLeavingNavigation(handle, {
           url: decision.url,
@@ -139,10 +164,13 @@ export class PageAsks {
   };
 
   private async showWebPage(handle: PageLoader, navigation: LeavingNavigation): Promise<void> {
-    if (decideWebPage(navigation, this.siteRules) === 'browserTab') {
-      await this.openBrowserTab(navigation.url);
-    } else {
-      await handle.loadUrl({ url: navigation.url });
+    switch (decideWebPage(navigation, this.siteOrigins)) {
+      case 'signInTab':
+        return this.browserSignIn.leave(navigation.url);
+      case 'browserTab':
+        return this.openBrowserTab(navigation.url);
+      case 'loadInApp':
+        return handle.loadUrl({ url: navigation.url });
     }
   }
 

@@ -85,10 +85,38 @@ export const PAGE_HELPER_SCRIPT = `(() => {
     const root = document.scrollingElement || document.documentElement;
     return Boolean(root && root.scrollTop > 0);
   };
+  // Maps, drawing surfaces and sliders take a finger's drag themselves, so a pull must not take
+  // it from them: they say so with a touch-action that leaves the browser no downward pan, or,
+  // for a slider, by what they are.
+  const leavesNoDownwardPan = (element) => {
+    const action = getComputedStyle(element).touchAction || 'auto';
+    return action !== 'auto' && action !== 'manipulation' && !/pan-y|pan-up/.test(action);
+  };
+  const takesDragUnder = (target) => {
+    for (let element = target; element && element.nodeType === 1; element = outerOf(element)) {
+      if (element.tagName === 'INPUT' && element.type === 'range') return true;
+      if (leavesNoDownwardPan(element)) return true;
+    }
+    return false;
+  };
+  // One report per touch at its start, and a second one when the page's own handler turns the
+  // touch's first move into its own (a drag it prevents the browser's default for).
+  let touchReport = null;
+  let firstMoveSeen = false;
   document.addEventListener('touchstart', (event) => {
     const target = event.composedPath ? event.composedPath()[0] : event.target;
-    send({ type: 'touch', canScrollUp: canScrollUpUnder(target) });
+    touchReport = { type: 'touch', canScrollUp: canScrollUpUnder(target), takesDrag: takesDragUnder(target) };
+    firstMoveSeen = false;
+    send(touchReport);
   }, { capture: true, passive: true });
+  document.addEventListener('touchmove', (event) => {
+    if (firstMoveSeen || !touchReport) return;
+    firstMoveSeen = true;
+    if (event.defaultPrevented && !touchReport.takesDrag) {
+      touchReport = Object.assign({}, touchReport, { takesDrag: true });
+      send(touchReport);
+    }
+  }, { passive: true });
 
   const base64Of = (blob) => new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -1,7 +1,7 @@
 import { androidAppCloser } from './android/appCloser';
 import { androidBackGesture } from './android/backGesture';
 import { androidCameraPermission } from './android/cameraPermission';
-import { androidDebugLog } from './android/debugLog';
+import { androidAppLog, androidDebugLog } from './android/debugLog';
 import { androidKeyboard } from './android/keyboard';
 import { androidNameResolver } from './android/nameResolver';
 import { androidNetworkMonitor } from './android/networkMonitor';
@@ -18,6 +18,7 @@ export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
     cameraPermission: androidCameraPermission,
     toast: androidToast,
     debugLog: androidDebugLog,
+    appLog: androidAppLog,
     appCloser: androidAppCloser,
     webViewPlatform: androidWebViewPlatform,
     backGesture: androidBackGesture,

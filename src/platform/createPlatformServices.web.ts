@@ -21,6 +21,8 @@ export function createPlatformServices(): Omit<PlatformServices, 'ui'> {
     cameraPermission: webCameraPermission,
     toast: webToast,
     debugLog: webDebugLog,
+    // The device page's log marks the app's lines as its own ("app: …").
+    appLog: webDebugLog,
     appCloser: webAppCloser,
     webViewPlatform: webWebViewPlatform,
     systemBars: webSystemBars,

@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { deviceModule } from './android/nativeModules';
+
 export { whenAppActive as bindingReady } from './appActive';
 
 /**
@@ -9,4 +11,9 @@ export { whenAppActive as bindingReady } from './appActive';
  */
 export function registerRoot(component: ComponentType): void {
   registerRootComponent(component);
+}
+
+/** Asked of the module, which hears each activity's creation with its real saved state. */
+export function restoresSavedState(): boolean {
+  return deviceModule.activityCreatedWithSavedState();
 }

@@ -12,3 +12,11 @@ export function registerRoot(_component: ComponentType): void {
 export function bindingReady(): Promise<void> {
   throw new Error('This app is built for Android and for the browser preview only.');
 }
+
+/**
+ * Whether the activity being created brought saved state back: Android recreated it (a font
+ * size or language change), or restored the process it had ended while the app was away.
+ */
+export function restoresSavedState(): boolean {
+  throw new Error('This app is built for Android and for the browser preview only.');
+}

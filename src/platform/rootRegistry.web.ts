@@ -1,2 +1,5 @@
 export { whenAppActive as bindingReady } from './appActive';
-export { registerPreviewRoot as registerRoot } from './web/previewActivity';
+export {
+  registerPreviewRoot as registerRoot,
+  previewActivityRestoresSavedState as restoresSavedState,
+} from './web/previewActivity';

@@ -140,6 +140,22 @@ export interface BrowserTabs {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * The browser's own tab for a sign-in provider that refuses web views. The provider's last
+ * redirect comes back as a link into the app (AppLinks), not through here.
+ */
+export interface SignInTabs {
+  /** True when a browser took the address; false when the phone has none. */
+  open(url: string): Promise<boolean>;
+  /**
+   * The tab's comings and goings as the app sees them: 'shown' once the tab covers the app,
+   * 'left' once the app is in front again (the user came back, finished or not).
+   */
+  listen(onEvent: (event: SignInTabEvent) => void): Subscription;
+}
+
+export type SignInTabEvent = 'shown' | 'left';
+
 /** The Android runtime permissions that pages' questions may need. */
 export type RuntimePermission =
   'camera' | 'microphone' | 'preciseLocation' | 'approximateLocation' | 'storage';
@@ -169,6 +185,7 @@ export interface AppLinks {
 export interface PageAskServices {
   readonly externalApps: ExternalApps;
   readonly browserTabs: BrowserTabs;
+  readonly signInTabs: SignInTabs;
   readonly runtimePermissions: RuntimePermissions;
   readonly appLinks: AppLinks;
   /** Android's API level; the preview reports a current one. */
@@ -205,6 +222,8 @@ export interface PlatformServices {
   readonly cameraPermission: CameraPermissionRequester;
   readonly toast: ToastDisplay;
   readonly debugLog: DebugLog;
+  /** The app's decisions, one line each: the preview's log, and logcat in debuggable builds. */
+  readonly appLog: DebugLog;
   readonly appCloser: AppCloser;
   readonly webViewPlatform: WebViewPlatform;
   /** Only where bars are drawn outside the app (the preview). */

@@ -9,8 +9,10 @@ import { runDetached } from '../base/runDetached';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import type { OnScreenKeyboard, PlatformServices } from '../platform/types';
 import { AppConfig } from '../site/appConfig';
-import { buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { buildTimeBrowserSignInOrigins, buildTimeInAppOrigins } from '../site/buildTimeSettings';
+import { HttpSignInDialogView } from './HttpSignInDialogView';
 import { NoticeBarView } from './NoticeBarView';
+import { OtherSiteBarView } from './OtherSiteBarView';
 import { pageFrameBottomInset } from './keyboardInset';
 import { useNoticeBar } from './noticeBarContext';
 import { SplashView } from './SplashView';
@@ -58,6 +60,8 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         pageAsks: services.pageAsks,
         toast: services.toast,
         inAppOrigins: buildTimeInAppOrigins(),
+        browserSignInOrigins: buildTimeBrowserSignInOrigins(),
+        decisionLog: services.appLog,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);
@@ -111,6 +115,9 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
           edges={PAGE_EDGES}
           testID="page-safe-area"
         >
+          {screen?.otherSitePage ? (
+            <OtherSiteBarView page={screen.otherSitePage} onReturn={screen.onReturnToPanel} />
+          ) : null}
           {webView}
           {screen?.unavailableNotice ? (
             <View style={styles.unavailable} testID="web-view-unavailable">
@@ -121,6 +128,14 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         </SafeAreaView>
       </View>
       {splash ? <SplashView layout={splash} /> : <View style={styles.dropped} />}
+      {screen?.httpSignIn ? (
+        <HttpSignInDialogView
+          key={screen.httpSignIn.id}
+          dialog={screen.httpSignIn}
+          onSubmit={screen.onHttpSignInSubmit}
+          onCancel={screen.onHttpSignInCancel}
+        />
+      ) : null}
     </SystemBarStyleRegion>
   );
 }

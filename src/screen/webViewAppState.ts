@@ -1,4 +1,7 @@
 import type {
+  HttpAuthAnswer,
+  HttpAuthRequest,
+  PageLoadFailure,
   PermissionAnswer,
   PermissionRequest,
   RenderProcessGoneDetail,
@@ -9,26 +12,33 @@ import type {
   WebViewUnavailableEvent,
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
+import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
+import { signInNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
 import { answerSslError } from '../pageAsks/certificateErrors';
+import { originOf } from '../pageAsks/panelOrigin';
 import { PageAsks } from '../pageAsks/pageAsks';
 import type {
   AppCloser,
   Brightness,
+  DebugLog,
   PageAskServices,
   Subscription,
   SystemBarStyle,
   ToastDisplay,
 } from '../platform/types';
 import type { SiteAddresses } from '../site/siteAddresses';
+import { decideBack, SettledDashboard } from './backNavigation';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
+import { HttpSignIn, type HttpSignInDialog } from './httpSignIn';
 import { isSameUrl } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
+import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
 import { PullToRefreshController } from './pullToRefreshController';
 import { SPLASH_LAYOUT, type SplashLayout } from './splashLayout';
 import { createWebViewSettings } from './webViewSettings';
@@ -41,7 +51,15 @@ export interface ScreenDescription {
   /** The words shown in place of the page when the phone cannot show web pages at all. */
   readonly unavailableNotice: string | null;
   readonly webView: WebViewInputs;
+  /** Whose page the top frame shows when it is not the app's own; null while it is. */
+  readonly otherSitePage: OtherSitePage | null;
+  /** Takes the top frame back to the last panel page, from another site's. */
+  readonly onReturnToPanel: () => Promise<void>;
   readonly onBackGesture: (didPop: boolean, result?: unknown) => Promise<void>;
+  /** The app's own dialog over the page for a server's HTTP sign-in, or null. */
+  readonly httpSignIn: HttpSignInDialog | null;
+  readonly onHttpSignInSubmit: (username: string, password: string) => void;
+  readonly onHttpSignInCancel: () => void;
 }
 
 /** Where the state sits in the screen tree: the app root's facilities it may use. */
@@ -65,6 +83,10 @@ export interface ScreenEnvironment {
   readonly toast: ToastDisplay;
   /** Origins besides the panel's whose pages open inside the app; the panel's alone if unset. */
   readonly inAppOrigins?: readonly string[];
+  /** Where each decision is told, one line each; credentials and cookie values never are. */
+  readonly decisionLog?: DebugLog;
+  /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
+  readonly browserSignInOrigins?: readonly string[];
 }
 
 let nextWebViewKey = 0;
@@ -78,6 +100,15 @@ function isPresent(url: string | null | undefined): url is string {
 function loginIsDashboard(addresses: SiteAddresses): boolean {
   return isSameUrl(addresses.loginUrl, addresses.dashboardUrl);
 }
+
+/** The hosts whose servers may ask the user to sign in: the panel's and the in-app origins'. */
+function signInHosts(normalizedBaseUrl: string, inAppOrigins: readonly string[]): string[] {
+  return [normalizedBaseUrl, ...inAppOrigins]
+    .map((address) => originOf(address)?.host)
+    .filter((host): host is string => host !== undefined);
+}
+
+const forLog = (url: string) => escapeLineBreaks(maskedAddress(url));
 
 // Addresses are compared in the parser's canonical form; a text that does not
 // parse is kept as reported, and the comparisons then fail on it.
@@ -107,6 +138,11 @@ export class WebViewAppState {
   dashboardReloaded: boolean;
   /** True once the phone turned out to have no usable web view; nothing sets it back. */
   webViewUnavailable = false;
+  private readonly otherSite: OtherSiteWatch;
+  /** The servers' HTTP sign-in questions and the dialog for them. */
+  readonly httpSignIn: HttpSignIn;
+  private readonly settledDashboard = new SettledDashboard();
+  private sessionCookieHintGiven = false;
 
   private mountedFlag = false;
   private place: PlaceInTree | undefined;
@@ -129,14 +165,32 @@ export class WebViewAppState {
     const { addresses } = environment;
     this.pageAsks = new PageAsks(
       addresses.normalizedBaseUrl,
-      { ...environment.pageAsks, toast: environment.toast },
+      {
+        ...environment.pageAsks,
+        toast: environment.toast,
+        log: (line) => environment.decisionLog?.write(line),
+        showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+      },
       environment.inAppOrigins,
+      environment.browserSignInOrigins,
     );
     this.firstPageUrl = this.pageAsks.firstPage(
       environment.pageAsks.appLinks.launchLink(),
       addresses.loginUrl,
     );
     this.currentUrl = this.firstPageUrl;
+    this.otherSite = new OtherSiteWatch(
+      {
+        normalizedBaseUrl: addresses.normalizedBaseUrl,
+        inAppOrigins: environment.inAppOrigins ?? [],
+      },
+      this.firstPageUrl,
+    );
+    this.httpSignIn = new HttpSignIn(
+      signInHosts(addresses.normalizedBaseUrl, environment.inAppOrigins ?? []),
+      () => this.setState(() => undefined),
+      (line) => this.log(line),
+    );
   }
 
   get mounted(): boolean {
@@ -181,6 +235,7 @@ export class WebViewAppState {
     runDetached(this.networkConnectivity.initialise());
     this.connectivitySubscription = this.networkConnectivity.myStream.listen(this.handleStatus);
     this.appLinkSubscription = this.environment.pageAsks.appLinks.listen(this.handleAppLink);
+    this.pageAsks.browserSignIn.start();
   }
 
   build(): ScreenDescription {
@@ -192,7 +247,12 @@ export class WebViewAppState {
           splash: this.showSplash ? SPLASH_LAYOUT : null,
           unavailableNotice: this.webViewUnavailable ? NO_WEB_VIEW_MESSAGE : null,
           webView: this.inputsForWebView(),
+          otherSitePage: this.otherSite.page,
+          onReturnToPanel: this.handleReturnToPanel,
           onBackGesture: this.handleBackGesture,
+          httpSignIn: this.httpSignIn.dialog,
+          onHttpSignInSubmit: this.handleHttpSignInSubmit,
+          onHttpSignInCancel: this.handleHttpSignInCancel,
         },
       };
     }
@@ -201,6 +261,7 @@ export class WebViewAppState {
 
   dispose(): void {
     this.mountedFlag = false;
+    this.httpSignIn.dropAll();
     if (this.connectivitySubscription !== undefined) {
       runDetached(this.connectivitySubscription.cancel());
     }
@@ -208,6 +269,8 @@ export class WebViewAppState {
     if (this.appLinkSubscription !== undefined) {
       runDetached(this.appLinkSubscription.cancel());
     }
+    const signInTabs = this.pageAsks.browserSignIn.stop();
+    if (signInTabs !== undefined) runDetached(signInTabs.cancel());
   }
 
   /** For the view layer: called after every state update. */
@@ -238,17 +301,29 @@ export class WebViewAppState {
     runDetached(this.pullToRefreshController.stopRefreshIndicator());
     if (!this.mounted || !isPresent(url)) return;
     const pageText = pageTextOf(url);
+    const splashWasUp = this.showSplash;
     this.setState(() => {
       this.currentUrl = pageText;
       this.showSplash = false;
+      this.otherSite.pageShown(pageText);
     });
+    this.log(`page finished: ${forLog(pageText)}`);
+    if (splashWasUp) this.log('splash lifted');
+    this.httpSignIn.pageFinished();
+    await this.settledDashboard.pageFinished(handle, pageText);
 
     // From here on only this event's own page text counts, even if other events
     // move currentUrl while the cookie lookup is outstanding.
     const { addresses, sessionCookieName } = this.environment;
     if (isSameUrl(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
-      if (cookies.some((cookie) => cookie.name === sessionCookieName)) {
+      const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
+      this.logSessionCheck(
+        cookies.map((cookie) => cookie.name),
+        signedIn,
+      );
+      if (signedIn) {
+        this.settledDashboard.loadRequested();
         await handle.loadUrl({ url: addresses.dashboardUrl });
         return;
       }
@@ -256,6 +331,8 @@ export class WebViewAppState {
     if (!isSameUrl(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
     // Set before the request, so overlapping finishes of the dashboard load it once more only once.
     this.dashboardReloaded = true;
+    this.log('dashboard loaded once more');
+    this.settledDashboard.loadRequested();
     await handle.loadUrl({ url: addresses.dashboardUrl });
   };
 
@@ -268,7 +345,19 @@ export class WebViewAppState {
     const pageText = pageTextOf(url);
     this.setState(() => {
       this.currentUrl = pageText;
+      this.otherSite.pageShown(pageText);
     });
+  };
+
+  // The preview's frame of another origin, whose address it cannot read.
+  private readonly handleUnreadableTopPage = (_handle: WebViewHandle, origin: string | null) => {
+    if (!this.mounted) return;
+    this.setState(() => this.otherSite.unreadablePageShown(origin));
+  };
+
+  readonly handleReturnToPanel = async (): Promise<void> => {
+    if (this.webViewController === undefined) return;
+    await this.webViewController.loadUrl({ url: this.otherSite.returnUrl });
   };
 
   readonly handleBackGesture = async (didPop: boolean, _result?: unknown): Promise<void> => {
@@ -277,19 +366,47 @@ export class WebViewAppState {
   };
 
   private async handleBackNavigation(): Promise<void> {
-    const controller = this.webViewController;
-    if (controller === undefined) return;
-    const { addresses } = this.environment;
-    const onLoginPage = isSameUrl(this.currentUrl, addresses.loginUrl);
-    const onDashboard = isSameUrl(this.currentUrl, addresses.dashboardUrl);
-    if (onLoginPage || onDashboard) {
-      runDetached(this.environment.appCloser.close());
+    // The notice in place of the page tells the user to reopen the app; Back is the way out.
+    if (this.webViewUnavailable) {
+      this.closeForBack('the phone has no usable web view');
       return;
     }
-    if ((await controller.canGoBack()) === true) {
-      await controller.goBack();
+    const controller = this.webViewController;
+    if (controller === undefined) {
+      this.log('back: nothing done, the web view is not made yet');
+      return;
     }
+    const { addresses, sessionCookieName } = this.environment;
+    const outcome = await decideBack(controller, this.currentUrl, {
+      addresses,
+      sessionCookieName,
+      dashboard: this.settledDashboard,
+    });
+    if (outcome.action === 'close') this.closeForBack(outcome.reason);
+    else this.log(`back: went back from ${forLog(this.currentUrl)}`);
   }
+
+  private closeForBack(reason: string): void {
+    this.log(`back: closed the app, ${reason}`);
+    runDetached(this.environment.appCloser.close());
+  }
+
+  private readonly handlePageLoadFailed = (_handle: WebViewHandle, failure: PageLoadFailure) => {
+    this.log(`page load failed: ${forLog(failure.url)}: ${escapeLineBreaks(failure.description)}`);
+  };
+
+  private readonly handleHttpAuthRequest = (
+    _handle: WebViewHandle,
+    request: HttpAuthRequest,
+  ): Promise<HttpAuthAnswer> => this.httpSignIn.ask(request);
+
+  private readonly handleHttpSignInSubmit = (username: string, password: string): void => {
+    this.httpSignIn.submit(username, password);
+  };
+
+  private readonly handleHttpSignInCancel = (): void => {
+    this.httpSignIn.cancel();
+  };
 
   private readonly handlePermissionRequest = (
     _handle: WebViewHandle,
@@ -313,6 +430,8 @@ export class WebViewAppState {
     handle: WebViewHandle,
     _detail: RenderProcessGoneDetail,
   ): void => {
+    this.httpSignIn.dropAll();
+    this.settledDashboard.forgetEntry();
     if (!this.mounted) return;
     const url = isPresent(this.currentUrl) ? this.currentUrl : this.environment.addresses.loginUrl;
     runDetached(handle.loadUrl({ url }));
@@ -327,6 +446,7 @@ export class WebViewAppState {
       this.webViewUnavailable = true;
       this.showSplash = false;
     });
+    this.log('splash lifted: the phone has no usable web view, its notice shows');
   };
 
   private readonly handleStatus = (status: ConnectivityStatus): void => {
@@ -335,6 +455,26 @@ export class WebViewAppState {
   };
 
   // ---- internals ----
+
+  private log(line: string): void {
+    this.environment.decisionLog?.write(line);
+  }
+
+  // Names only: a cookie's value is a credential. A login page that has cookies but none of the
+  // session cookie's name is most often a panel whose cookie is called otherwise; that is said
+  // once, with the setting that names it.
+  private logSessionCheck(names: readonly string[], signedIn: boolean): void {
+    const { sessionCookieName } = this.environment;
+    const listed = names.length === 0 ? 'none' : escapeLineBreaks(names.join(', '));
+    this.log(
+      `session check on the login page: cookies ${listed}; "${sessionCookieName}" ${signedIn ? 'found, on to the dashboard' : 'not among them'}`,
+    );
+    if (signedIn || names.length === 0 || this.sessionCookieHintGiven) return;
+    this.sessionCookieHintGiven = true;
+    this.log(
+      `no cookie named "${sessionCookieName}" on the login page; if the panel's session cookie has another name, build with PANEL_SESSION_COOKIE set to it`,
+    );
+  }
 
   private setState(change: () => void): void {
     change();
@@ -346,8 +486,11 @@ export class WebViewAppState {
   //   onCreated               -> handleWebViewCreated
   //   onPageFinished          -> handleLoadStop
   //   doUpdateVisitedHistory  -> handleVisitedHistory
+  //   onUnreadableTopPage     -> handleUnreadableTopPage (the preview's alone)
   //   onPermissionRequest     -> handlePermissionRequest
   //   onReceivedSslError      -> handleSslError
+  //   onReceivedHttpAuthRequest -> handleHttpAuthRequest (the dialog: httpSignIn)
+  //   onPageLoadFailed        -> handlePageLoadFailed (the log only)
   //   onRenderProcessGone     -> handleRenderProcessGone
   //   onWebViewUnavailable    -> handleWebViewUnavailable
   //   onRefresh (indicator)   -> handleRefresh, given to the controller in initState
@@ -362,12 +505,16 @@ export class WebViewAppState {
       onCreated: this.handleWebViewCreated,
       onPageFinished: this.handleLoadStop,
       doUpdateVisitedHistory: this.handleVisitedHistory,
+      onUnreadableTopPage: this.handleUnreadableTopPage,
       onPermissionRequest: this.handlePermissionRequest,
       onReceivedSslError: this.handleSslError,
+      onReceivedHttpAuthRequest: this.handleHttpAuthRequest,
+      onPageLoadFailed: this.handlePageLoadFailed,
       onRenderProcessGone: this.handleRenderProcessGone,
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       inAppOriginRules: this.pageAsks.setup.inAppOriginRules,
+      browserSignInOriginRules: this.pageAsks.setup.browserSignInOriginRules,
       pageHelper: Object.freeze({
         originRule: this.pageAsks.setup.panelOriginRule,
         script: this.pageAsks.setup.pageHelperScript,

@@ -29,6 +29,26 @@ export function buildTimeSessionCookieName(): string {
  * (PANEL_IN_APP_ORIGINS); none when the build named none.
  */
 export function buildTimeInAppOrigins(): readonly string[] {
-  const value: unknown = Constants.expoConfig?.extra?.panelInAppOrigins;
+  return buildTimeOriginList('panelInAppOrigins');
+}
+
+/**
+ * Sign-in providers whose pages open in the browser's own tab, checked at build time
+ * (PANEL_BROWSER_SIGN_IN_ORIGINS); none when the build named none.
+ */
+export function buildTimeBrowserSignInOrigins(): readonly string[] {
+  return buildTimeOriginList('panelBrowserSignInOrigins');
+}
+
+function buildTimeOriginList(name: string): readonly string[] {
+  const value: unknown = Constants.expoConfig?.extra?.[name];
   return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}
+
+/**
+ * Whether the web view's pages may be inspected over USB debugging, as the build decided
+ * (PANEL_WEB_DEBUGGING, or a development or preview build). Off when the bundle does not say.
+ */
+export function buildTimeWebContentsDebugging(): boolean {
+  return Constants.expoConfig?.extra?.panelWebContentsDebugging === true;
 }

@@ -11,6 +11,16 @@ export interface HandedOver {
 }
 
 /**
+ * How a launch began. `fresh`: the app was started. `restored`: Android created the activity
+ * again from its saved state, after a configuration change (font or display size, language,
+ * bold text) in the same process, or in a new process after it ended the old one while the app
+ * was away (behind the camera app, for one). A restored launch goes on with what the user had:
+ * the page comes back, and the start-up's questions and check, which belong to a start, are
+ * not made again.
+ */
+export type LaunchStart = 'fresh' | 'restored';
+
+/**
  * One launch of the app as the user sees it: one run of the start-up sequence, one app root,
  * one screen. It ends when its root leaves the screen; whatever of its start-up sequence is
  * still outstanding then comes to nothing (no app root, no toast, no close request), so that a
@@ -29,6 +39,7 @@ export class Launch {
 
   constructor(
     readonly number: number,
+    readonly start: LaunchStart,
     bindingReady: () => Promise<void>,
   ) {
     this.ui = {
@@ -111,6 +122,12 @@ export interface LaunchesOptions {
    * needs one to show its dialog over.
    */
   readonly bindingReady: () => Promise<void>;
+  /**
+   * Whether the activity being created, the one whose root mounts, brought saved state back.
+   * Asked as a launch begins: at the first registration (the activity's create started this
+   * JavaScript) and at each later mount (the root mounts in the activity's create).
+   */
+  readonly restoresSavedState: () => boolean;
   /** Starts the start-up sequence of a launch that has just begun. */
   readonly onLaunch: (launch: Launch) => void;
 }
@@ -128,6 +145,12 @@ export interface LaunchesOptions {
  * the start-up sequence may then run beside React's first render. Every later launch begins
  * when the root mounts again after an unmount. A root that mounts while another still shows a
  * launch (a new activity created before the old one is destroyed) also begins a new launch.
+ *
+ * A recreation looks the same from here: Android destroys the activity, React Native unmounts
+ * the root, and the new activity mounts it again in the same JavaScript. What tells it from a
+ * start is the new activity's saved state, which the platform reports; such a launch is
+ * `restored`, and so is the first launch of a process that Android brings back with its saved
+ * state.
  */
 export class Launches {
   private currentLaunch: Launch | undefined;
@@ -166,7 +189,8 @@ export class Launches {
 
   private begin(): Launch {
     this.count += 1;
-    const launch = new Launch(this.count, this.options.bindingReady);
+    const start: LaunchStart = this.options.restoresSavedState() ? 'restored' : 'fresh';
+    const launch = new Launch(this.count, start, this.options.bindingReady);
     this.currentLaunch = launch;
     this.options.onLaunch(launch);
     return launch;

@@ -1,88 +1,18 @@
 import type { WebResourceRequest } from '../../modules/panel-webview';
+import {
+  ADDRESS,
+  escapeLineBreaks,
+  isCredentialHeader,
+  MASKED_VALUE,
+  maskedAddress,
+} from '../base/logMasking';
 import type { DebugLog, ServiceWorkerClient } from '../platform/types';
 
-// The line goes to the system log, which bug reports and any attached computer can read, and its
-// text comes from pages. So it never prints a credential: a header whose name looks like one has
-// its value masked, an address is printed without its user information, and the values of query
-// (and fragment) parameters whose names look like one are masked too, in the address and in any
-// header that holds an address. The line keeps its shape either way.
-//
-// "Looks like one" is a rule on the name, not a list, since every service names its own: the name
-// in lower case with everything but letters and digits taken out ("X-Session-Token",
-// "x_amz_security token") holds one of these words. Masking a harmless header is cheap; printing
-// a live token is not.
-const CREDENTIAL_WORDS =
-  /token|auth|key|secret|session|cookie|signature|password|credential|csrf|xsrf/;
-// Short names that the rule above would miss, and that carry credentials only as whole names:
-// sign-in codes, signatures of shared links, one-time passwords.
-const CREDENTIAL_PARAMETERS = new Set(['code', 'sig', 'otp', 'jwt', 'pwd', 'pass']);
-export const MASKED_VALUE = '***';
-
-// A page can put line breaks into a header or an address; printed raw they would start what
-// reads as a log line of its own. Each becomes its escape, so one request stays one line.
-const LINE_BREAKS = /[\n\v\f\r\u0085\u2028\u2029]/g;
-const LINE_BREAK_ESCAPES: Readonly<Record<string, string>> = {
-  '\n': '\\n',
-  '\v': '\\v',
-  '\f': '\\f',
-  '\r': '\\r',
-  '\u0085': '\\u0085',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
-
-// "scheme://" and then everything of the authority up to its last "@": the user information.
-const USER_INFO = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/?#]*@/;
-const ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+// The line goes to the system log and its text comes from pages, so it is masked as every log
+// line of the app is (../base/logMasking), in the address and in any header that holds one.
 
 function plain(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
-}
-
-function squeezed(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]/g, '');
-}
-
-function isCredentialHeader(name: string): boolean {
-  return CREDENTIAL_WORDS.test(squeezed(name));
-}
-
-function isCredentialParameter(encodedName: string): boolean {
-  let name = encodedName.replace(/\+/g, ' ');
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // A broken escape: judged as written.
-  }
-  const key = squeezed(name);
-  return CREDENTIAL_PARAMETERS.has(key) || CREDENTIAL_WORDS.test(key);
-}
-
-/** "a=1&token=x" with the values of credential-like names masked; everything else as it was. */
-function maskParameters(pairs: string): string {
-  return pairs
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq === -1 || !isCredentialParameter(pair.slice(0, eq))) return pair;
-      return `${pair.slice(0, eq + 1)}${MASKED_VALUE}`;
-    })
-    .join('&');
-}
-
-/**
- * The address without its user information and with credential-like query and fragment
- * parameters masked; text that is not an address loses nothing but such parameters.
- */
-function maskedAddress(url: string): string {
-  const bare = url.replace(USER_INFO, '$1');
-  const hash = bare.indexOf('#');
-  const beforeHash = hash === -1 ? bare : bare.slice(0, hash);
-  const fragment = hash === -1 ? undefined : bare.slice(hash + 1);
-  const question = beforeHash.indexOf('?');
-  const head = question === -1 ? beforeHash : beforeHash.slice(0, question + 1);
-  const query = question === -1 ? '' : maskParameters(beforeHash.slice(question + 1));
-  return head + query + (fragment === undefined ? '' : `#${maskParameters(fragment)}`);
 }
 
 function describeHeaders(headers: WebResourceRequest['headers']): string {
@@ -94,10 +24,6 @@ function describeHeaders(headers: WebResourceRequest['headers']): string {
     return `${name}: ${ADDRESS.test(text) ? maskedAddress(text) : text}`;
   });
   return `{${pairs.join(', ')}}`;
-}
-
-function escapeLineBreaks(text: string): string {
-  return text.replace(LINE_BREAKS, (ch) => LINE_BREAK_ESCAPES[ch] ?? ch);
 }
 
 /** The one-line description of a service-worker request written to the debug log. */

@@ -3,6 +3,7 @@ import {
   canonicalUri,
   hostOf,
   normalizeUri,
+  originText,
   parseAbsoluteUri,
   parseUriReference,
   recompose,
@@ -347,4 +348,25 @@ describe('hostOf', () => {
   it.each(['/x', 'panel.example', 'https://[::1/'])('throws for "%s"', (text) => {
     expect(() => hostOf(text)).toThrow(MalformedAddressError);
   });
+});
+
+describe('originText', () => {
+  it.each([
+    ['HTTPS://User@Panel.Example:443/app/login?x#y', 'https://panel.example'],
+    ['https://panel.example:0443', 'https://panel.example'],
+    ['http://panel.example:80/', 'http://panel.example'],
+    ['https://panel.example:8443/', 'https://panel.example:8443'],
+    ['http://LOCALHOST:20301', 'http://localhost:20301'],
+    ['https://[2001:DB8::1]:8443/', 'https://[2001:db8::1]:8443'],
+    ['https://panel.example:/', 'https://panel.example'],
+  ])('%s -> %s', (text, origin) => {
+    expect(originText(text)).toBe(origin);
+  });
+
+  it.each(['mailto:someone@example.com', 'file:///etc/hosts', '/x', 'https://[::1/'])(
+    'throws for "%s", which has no origin',
+    (text) => {
+      expect(() => originText(text)).toThrow(MalformedAddressError);
+    },
+  );
 });

@@ -4,9 +4,11 @@ import { earlyLoginPageFor } from '../../app.config';
 import {
   addEarlyLoginPage,
   addPreconnectOrigin,
+  addWebContentsDebugging,
   addReleaseSwitchGuard,
   DATA_EXTRACTION_RULES,
   dataExtractionRulesXml,
+  handOverSavedState,
   limitStorageWrite,
   NETWORK_SECURITY_CONFIG,
   networkSecurityConfigXml,
@@ -89,6 +91,27 @@ describe('addPreconnectOrigin', () => {
     expect(entries(addPreconnectOrigin(earlier, 'https://new.example/'))).toEqual([
       { 'android:name': KEY, 'android:value': 'https://new.example' },
     ]);
+  });
+});
+
+describe('addWebContentsDebugging', () => {
+  const KEY = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
+  const bare = (): AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+      queries: [],
+    },
+  });
+  const entries = (manifest: AndroidManifest) =>
+    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+
+  it('writes the switch as true or false, once however often prebuild runs', () => {
+    expect(entries(addWebContentsDebugging(bare(), false))).toEqual([
+      { 'android:name': KEY, 'android:value': 'false' },
+    ]);
+    const twice = addWebContentsDebugging(addWebContentsDebugging(bare(), false), true);
+    expect(entries(twice)).toEqual([{ 'android:name': KEY, 'android:value': 'true' }]);
   });
 });
 
@@ -208,16 +231,20 @@ describe('backups and plain http', () => {
   });
 
   it.each([
-    ['http://192.168.1.20:8081/panel/', ['192.168.1.20', 'localhost', '127.0.0.1']],
-    ['http://devbox.local/', ['devbox.local', 'localhost', '127.0.0.1']],
-    ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1']],
-    ['http://localhost:8081/', ['localhost', '127.0.0.1']],
-  ])('lets a development build use plain http to %s alone (and loopback)', (base, hosts) => {
-    const xml = networkSecurityConfigXml('development', base) ?? '';
-    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
-    expect(domains.map((match) => match[1])).toEqual(hosts);
-  });
+    ['http://192.168.1.20:8081/panel/', ['192.168.1.20', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://devbox.local/', ['devbox.local', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://[fd12:3456::1]:8081/', ['fd12:3456::1', 'localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://localhost:8081/', ['localhost', '127.0.0.1', '10.0.2.2']],
+    ['http://10.0.2.2:8081/', ['10.0.2.2', 'localhost', '127.0.0.1']],
+  ])(
+    'lets a development build use plain http to %s alone (and the development server)',
+    (base, hosts) => {
+      const xml = networkSecurityConfigXml('development', base) ?? '';
+      expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+      const domains = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
+      expect(domains.map((match) => match[1])).toEqual(hosts);
+    },
+  );
 
   it('gives release and preview builds no plain-http config of their own', () => {
     expect(networkSecurityConfigXml('release', 'https://panel.example/')).toBeUndefined();
@@ -232,5 +259,49 @@ describe('backups and plain http', () => {
       'android:name': '.MainApplication',
       'android:networkSecurityConfig': `@xml/${NETWORK_SECURITY_CONFIG}`,
     });
+  });
+});
+
+describe('handOverSavedState', () => {
+  // The onCreate of Expo's template MainActivity (node_modules/expo/template.tgz), after
+  // expo-splash-screen's plugin has added its line.
+  const MAIN_ACTIVITY = `class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // setTheme(R.style.AppTheme);
+    // @generated begin expo-splashscreen - expo prebuild (DO NOT MODIFY) sync-f3ff59a738c56c9a6119210cb55f0b613eb8b6af
+    SplashScreenManager.registerOnActivity(this)
+    // @generated end expo-splashscreen
+    super.onCreate(null)
+  }
+}
+`;
+  const CALL =
+    'expo.modules.panelwebview.startup.ActivityLaunches.creating(this, savedInstanceState)';
+
+  it('hands the real saved state over before super.onCreate(null), which stays', () => {
+    const lines = handOverSavedState(MAIN_ACTIVITY).split('\n');
+    const call = lines.indexOf(`    ${CALL}`);
+    const superCall = lines.indexOf('    super.onCreate(null)');
+    expect(call).toBeGreaterThan(lines.indexOf('    SplashScreenManager.registerOnActivity(this)'));
+    expect(superCall).toBe(call + 1);
+  });
+
+  it('leaves one call after a second prebuild', () => {
+    const once = handOverSavedState(MAIN_ACTIVITY);
+    expect(handOverSavedState(once)).toBe(once);
+    expect(once.split(CALL)).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'no super.onCreate(null)',
+      MAIN_ACTIVITY.replace('super.onCreate(null)', 'super.onCreate(savedInstanceState)'),
+    ],
+    [
+      'no onCreate with the state',
+      MAIN_ACTIVITY.replace('savedInstanceState: Bundle?', 'state: Bundle?'),
+    ],
+  ])('stops the build when MainActivity has %s', (_what, source) => {
+    expect(() => handOverSavedState(source)).toThrow(/MainActivity/);
   });
 });

@@ -81,6 +81,46 @@ describe('app config', () => {
     ).toThrow(/^PANEL_SESSION_COOKIE must be a cookie name/);
   });
 
+  it("gives Android the version from the build's settings, and stops on a code that is none", () => {
+    const config = evaluate({
+      PANEL_BASE_URL: 'https://panel.example/',
+      PANEL_VERSION_NAME: '2.4.0',
+      PANEL_VERSION_CODE: '7',
+    });
+    expect([config.version, config.android?.versionCode]).toEqual(['2.4.0', 7]);
+    expect(() =>
+      evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_VERSION_CODE: '7.1' }),
+    ).toThrow(/^PANEL_VERSION_CODE must be a whole number/);
+  });
+
+  it.each([
+    ['a release build', { PANEL_BASE_URL: 'https://panel.example/' }, false],
+    [
+      'a release build with the switch',
+      { PANEL_BASE_URL: 'https://panel.example/', PANEL_WEB_DEBUGGING: '1' },
+      true,
+    ],
+    [
+      'a release build with the switch at 0',
+      { PANEL_BASE_URL: 'https://panel.example/', PANEL_WEB_DEBUGGING: '0' },
+      false,
+    ],
+    [
+      'a development build',
+      { PANEL_DEVELOPMENT: '1', PANEL_BASE_URL: 'http://192.168.1.20:9000/panel/' },
+      true,
+    ],
+    ['the preview', { PANEL_PREVIEW: '1' }, true],
+  ])('allows web-contents debugging in %s: %p', (_name, env, enabled) => {
+    expect(evaluate(env).extra?.panelWebContentsDebugging).toBe(enabled);
+  });
+
+  it('stops on a debugging switch that is neither 1 nor off', () => {
+    expect(() =>
+      evaluate({ PANEL_BASE_URL: 'https://panel.example/', PANEL_WEB_DEBUGGING: 'yes' }),
+    ).toThrow('PANEL_WEB_DEBUGGING must be 1 or unset, not "yes".');
+  });
+
   it('takes nothing from a build setting the shell exported but the case leaves unset', () => {
     process.env.PANEL_IN_APP_ORIGINS = 'https://login.example.com';
     const config = evaluate({ PANEL_BASE_URL: 'https://panel.example/app/' });

@@ -1,4 +1,9 @@
-import type { CookieRecord, URLRequest, WebViewHandle } from '../../modules/panel-webview';
+import type {
+  BackForwardState,
+  CookieRecord,
+  URLRequest,
+  WebViewHandle,
+} from '../../modules/panel-webview';
 import type {
   AppCloser,
   AppRootDescription,
@@ -29,6 +34,8 @@ import type {
   RuntimePermission,
   RuntimePermissions,
   RuntimePermissionStatus,
+  SignInTabEvent,
+  SignInTabs,
 } from '../../src/platform/types';
 import { deferred, type Deferred } from './deferred';
 
@@ -101,6 +108,8 @@ export class FakeWebViewHandle implements WebViewHandle {
   readonly calls: string[] = [];
   cookies: Answer<readonly CookieRecord[] | undefined> = { value: [] };
   canGoBackAnswer: Answer<boolean | undefined> = { value: false };
+  /** The web history's state; no answer unless a test sets one. */
+  historyAnswer: Answer<BackForwardState | undefined> = { value: undefined };
   loadAnswer: Answer<void> = { value: undefined };
 
   loadUrl(request: URLRequest): Promise<void> {
@@ -126,6 +135,11 @@ export class FakeWebViewHandle implements WebViewHandle {
   cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined> {
     this.calls.push(`cookiesForUrl ${url}`);
     return settle(this.cookies);
+  }
+
+  backForwardState(): Promise<BackForwardState | undefined> {
+    this.calls.push('backForwardState');
+    return settle(this.historyAnswer);
   }
 
   get loads(): string[] {
@@ -256,6 +270,24 @@ export class FakePageAsks implements PageAskServices {
     },
   };
 
+  readonly signInTabsOpened: string[] = [];
+  /** Whether a browser takes a sign-in tab. */
+  signInTabTaken = true;
+  private readonly signInTabEvents = new FakeChangeStream<SignInTabEvent>();
+
+  readonly signInTabs: SignInTabs = {
+    open: async (url) => {
+      this.signInTabsOpened.push(url);
+      return this.signInTabTaken;
+    },
+    listen: (onEvent) => this.signInTabEvents.listen(onEvent),
+  };
+
+  /** The sign-in tab covers the app ('shown') or the app is in front again ('left'). */
+  signInTab(event: SignInTabEvent): void {
+    this.signInTabEvents.emit(event);
+  }
+
   readonly runtimePermissions: RuntimePermissions = {
     request: async (permissions) => {
       this.permissionRequests.push([...permissions]);
@@ -284,6 +316,7 @@ export interface FakePlatform extends PlatformServices {
   readonly cameraPermission: FakeCamera;
   readonly toast: FakeToast;
   readonly debugLog: FakeDebugLog;
+  readonly appLog: FakeDebugLog;
   readonly appCloser: FakeAppCloser;
   readonly webViewPlatform: FakeWebViewPlatform;
   readonly systemBars: FakeSystemBars;
@@ -302,6 +335,7 @@ export function createFakePlatform(): FakePlatform {
     cameraPermission: new FakeCamera(calls),
     toast: new FakeToast(calls),
     debugLog: new FakeDebugLog(),
+    appLog: new FakeDebugLog(),
     appCloser: new FakeAppCloser(calls),
     webViewPlatform: new FakeWebViewPlatform(calls),
     systemBars: new FakeSystemBars(),

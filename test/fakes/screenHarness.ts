@@ -40,6 +40,8 @@ export interface ScreenHarness {
   readonly addresses: SiteAddresses;
   readonly pageAsks: FakePageAsks;
   readonly toast: FakeToast;
+  /** The decision log's lines, in order. */
+  readonly logLines: string[];
   /** How many state updates the renderer was told about. */
   updates(): number;
 }
@@ -52,6 +54,7 @@ export function mountScreen(
     sessionCookieName?: string;
     createWebView?: boolean;
     launchLink?: string;
+    inAppOrigins?: readonly string[];
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -69,6 +72,7 @@ export function mountScreen(
   const pageAsks = new FakePageAsks();
   pageAsks.launchUrl = options.launchLink ?? null;
   const toast = new FakeToast([]);
+  const logLines: string[] = [];
   const state = new WebViewAppState({
     addresses,
     sessionCookieName: options.sessionCookieName ?? DEFAULT_SESSION_COOKIE_NAME,
@@ -76,6 +80,8 @@ export function mountScreen(
     networkConnectivity,
     pageAsks,
     toast,
+    inAppOrigins: options.inAppOrigins,
+    decisionLog: { write: (line) => logLines.push(line) },
   });
   let updates = 0;
   state.subscribe(() => {
@@ -98,6 +104,7 @@ export function mountScreen(
     addresses,
     pageAsks,
     toast,
+    logLines,
     updates: () => updates,
   };
 }

@@ -1,8 +1,7 @@
 import {
   decideWebPage,
   decideWindow,
-  inAppOriginRules,
-  staysInApp,
+  siteOriginsFor,
   type SiteRules,
   type WebNavigation,
 } from '../../src/pageAsks/otherSites';
@@ -10,7 +9,9 @@ import {
 const RULES: SiteRules = {
   normalizedBaseUrl: 'https://panel.example/app/',
   inAppOrigins: ['https://login.example.org', 'HTTPS://Pay.Example:8443/'],
+  browserSignInOrigins: ['https://id.example.net', 'https://sso.example.net:8443'],
 };
+const SITE = siteOriginsFor(RULES);
 
 const tap = (url: string, more: Partial<WebNavigation> = {}): WebNavigation => ({
   url,
@@ -20,14 +21,29 @@ const tap = (url: string, more: Partial<WebNavigation> = {}): WebNavigation => (
   ...more,
 });
 
-describe('inAppOriginRules', () => {
+describe('the origin rules handed to the web view', () => {
   it('spells the panel first and each listed origin once, in canonical form', () => {
     expect(
-      inAppOriginRules({
+      siteOriginsFor({
         ...RULES,
         inAppOrigins: [...RULES.inAppOrigins, 'https://panel.example:443/x', 'not an address'],
-      }),
+      }).inAppOriginRules,
     ).toEqual(['https://panel.example', 'https://login.example.org', 'https://pay.example:8443']);
+  });
+
+  it('spells the sign-in providers once, leaving out one that is kept in the app', () => {
+    expect(
+      siteOriginsFor({
+        ...RULES,
+        browserSignInOrigins: [
+          'HTTPS://ID.Example.net:443/',
+          'https://id.example.net',
+          'https://login.example.org',
+          'https://panel.example',
+          'mailto:x@id.example.net',
+        ],
+      }).browserSignInOriginRules,
+    ).toEqual(['https://id.example.net']);
   });
 });
 
@@ -44,7 +60,7 @@ describe('staysInApp', () => {
     ['https://user@evil.example/', false],
     ['/relative', false],
   ])('%s -> %s', (url, expected) => {
-    expect(staysInApp(url, RULES)).toBe(expected);
+    expect(SITE.staysInApp(url)).toBe(expected);
   });
 });
 
@@ -65,8 +81,30 @@ describe('decideWebPage', () => {
       'loadInApp',
     ],
     ['a plain-http page of the panel host', tap('http://panel.example/app/'), 'browserTab'],
+    ['a tapped link to a sign-in provider', tap('https://id.example.net/authorize'), 'signInTab'],
+    [
+      "the panel's redirect to a sign-in provider",
+      tap('https://ID.example.net:443/authorize?state=x', { isRedirect: true, hasGesture: false }),
+      'signInTab',
+    ],
+    [
+      "a script's navigation to a sign-in provider",
+      tap('https://sso.example.net:8443/login', { hasGesture: false }),
+      'signInTab',
+    ],
+    [
+      "a sign-in provider's silent frame",
+      tap('https://id.example.net/silent', { isForMainFrame: false, hasGesture: false }),
+      'loadInApp',
+    ],
+    [
+      'the provider host on another port',
+      tap('https://id.example.net:8443/', { isRedirect: true }),
+      'loadInApp',
+    ],
+    ['plain http to the provider host', tap('http://id.example.net/'), 'browserTab'],
   ])('%s -> %s', (_name, navigation, expected) => {
-    expect(decideWebPage(navigation, RULES)).toBe(expected);
+    expect(decideWebPage(navigation, SITE)).toBe(expected);
   });
 });
 
@@ -94,7 +132,12 @@ describe('decideWindow', () => {
     [{ url: 'javascript:alert(1)', hasGesture: true }, { kind: 'refuse' }],
     [{ url: 'data:text/html,<h1>login</h1>', hasGesture: true }, { kind: 'refuse' }],
     [{ url: '', hasGesture: true }, { kind: 'refuse' }],
+    [
+      { url: 'https://id.example.net/authorize', hasGesture: true },
+      { kind: 'signInTab', url: 'https://id.example.net/authorize' },
+    ],
+    [{ url: 'https://id.example.net/authorize', hasGesture: false }, { kind: 'refuse' }],
   ])('%j -> %j', (request, expected) => {
-    expect(decideWindow(request, RULES)).toEqual(expected);
+    expect(decideWindow(request, SITE)).toEqual(expected);
   });
 });

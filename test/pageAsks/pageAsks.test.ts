@@ -14,6 +14,7 @@ function setUp({ browserTakes = true } = {}) {
     {
       externalApps: { open: async (url) => (apps.push(url), false) },
       browserTabs: { open: async (url) => (tabs.push(url), browserTakes) },
+      signInTabs: { open: async () => true, listen: () => ({ cancel: async () => undefined }) },
       runtimePermissions: permissions,
       apiLevel: 34,
       toast: { show: async ({ message }) => void toasts.push(message) },

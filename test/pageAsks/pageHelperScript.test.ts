@@ -116,12 +116,18 @@ function runInPage(userActivation = { isActive: false }) {
     FakeFileReader,
     fetchBlob,
     setTimeout,
-    (element: FakeElement) => ({ overflowY: element.overflowY }),
+    (element: FakeElement) => ({ overflowY: element.overflowY, touchAction: element.touchAction }),
     { userActivation },
   );
   const touch = (target: unknown) => {
     for (const listener of listeners.get('touchstart') ?? []) listener({ target });
     return messages.at(-1);
+  };
+  // The touch's moves, each as the page's own handlers left it.
+  const move = (defaultPrevented: boolean) => {
+    for (const listener of listeners.get('touchmove') ?? []) {
+      listener({ target: null, defaultPrevented } as never);
+    }
   };
   // The messages one read sent, in order.
   const read = async (id: number, url: string, maxBytes?: number) => {
@@ -136,7 +142,7 @@ function runInPage(userActivation = { isActive: false }) {
   const tapOn = (target: unknown, isTrusted = true) => {
     for (const listener of listeners.get('click') ?? []) listener({ target, isTrusted });
   };
-  return { window, document, urlApi, messages, read, touch, tapOn, installed };
+  return { window, document, urlApi, messages, read, touch, move, tapOn, installed };
 }
 
 /** An element as far as the scroll check reads it; children link up to their parents. */
@@ -144,10 +150,16 @@ class FakeElement {
   readonly nodeType = 1;
   parentElement: FakeElement | null = null;
   parentNode: { host?: FakeElement } | FakeElement | null = null;
+  touchAction = 'auto';
+  tagName = 'DIV';
+  type = '';
   constructor(
     readonly overflowY: string,
     readonly scrollTop = 0,
   ) {}
+  with(fields: Partial<Pick<FakeElement, 'touchAction' | 'tagName' | 'type'>>): this {
+    return Object.assign(this, fields);
+  }
   inside(parent: FakeElement): this {
     this.parentElement = parent;
     this.parentNode = parent;
@@ -278,13 +290,83 @@ describe('the page helper script', () => {
       const page = runInPage();
       const documentElement = root(pageScroll);
       page.document.scrollingElement = documentElement;
-      expect(page.touch(targetIn(documentElement))).toEqual({ type: 'touch', canScrollUp });
+      expect(page.touch(targetIn(documentElement))).toEqual({
+        type: 'touch',
+        canScrollUp,
+        takesDrag: false,
+      });
     });
 
     it('a touch on the document itself, with no element under it', () => {
       const page = runInPage();
       page.document.scrollingElement = root(0);
-      expect(page.touch(page.document)).toEqual({ type: 'touch', canScrollUp: false });
+      expect(page.touch(page.document)).toEqual({
+        type: 'touch',
+        canScrollUp: false,
+        takesDrag: false,
+      });
+    });
+  });
+
+  describe('reports a touch on something that takes the drag itself, so that no pull takes it', () => {
+    const inPage = (element: FakeElement) => {
+      const documentElement = new FakeElement('visible');
+      return {
+        documentElement,
+        target: new FakeElement('visible').inside(element.inside(documentElement)),
+      };
+    };
+    it.each<[string, FakeElement, boolean]>([
+      [
+        'a map (touch-action: none)',
+        new FakeElement('visible').with({ touchAction: 'none' }),
+        true,
+      ],
+      [
+        'a horizontal carousel (pan-x)',
+        new FakeElement('visible').with({ touchAction: 'pan-x' }),
+        true,
+      ],
+      [
+        'a box that pans only down',
+        new FakeElement('visible').with({ touchAction: 'pan-down' }),
+        true,
+      ],
+      ['a slider', new FakeElement('visible').with({ tagName: 'INPUT', type: 'range' }), true],
+      [
+        'a list that pans vertically',
+        new FakeElement('visible').with({ touchAction: 'pan-y' }),
+        false,
+      ],
+      [
+        'a button (manipulation)',
+        new FakeElement('visible').with({ touchAction: 'manipulation' }),
+        false,
+      ],
+      ['a text input', new FakeElement('visible').with({ tagName: 'INPUT', type: 'text' }), false],
+    ])('%s', (_name, element, takesDrag) => {
+      const page = runInPage();
+      const { documentElement, target } = inPage(element);
+      page.document.scrollingElement = documentElement;
+      expect(page.touch(target)).toEqual({ type: 'touch', canScrollUp: false, takesDrag });
+    });
+
+    it("and again when the page's own handler takes the touch's first move", () => {
+      const page = runInPage();
+      page.document.scrollingElement = new FakeElement('visible');
+      const canvas = new FakeElement('visible').with({ tagName: 'CANVAS' });
+      page.touch(canvas);
+      page.move(true);
+      page.move(true);
+      expect(page.messages).toEqual([
+        { type: 'touch', canScrollUp: false, takesDrag: false },
+        { type: 'touch', canScrollUp: false, takesDrag: true },
+      ]);
+      // A move the page leaves to the browser says nothing more.
+      page.touch(canvas);
+      page.move(false);
+      page.move(true);
+      expect(page.messages).toHaveLength(3);
     });
   });
 

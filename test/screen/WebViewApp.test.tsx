@@ -19,6 +19,7 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The native module, mocked at its TypeScript boundary: the view records its
@@ -231,6 +232,28 @@ describe('WebViewApp', () => {
     expect(mockViewFunctions.loadUrl).toHaveBeenCalledWith('https://panel.example/reports');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(mockNativeViewMounts).toHaveLength(1);
+  });
+
+  it("shows another site's host above its page, and takes the user back to the panel from it", async () => {
+    await renderApp();
+    fireEvent(nativeView(), 'onCreated', { nativeEvent: {} });
+    await finishPage('https://panel.example/reports');
+    expect(screen.queryByTestId('other-site-bar')).toBeNull();
+    await act(async () => {
+      fireEvent(nativeView(), 'onDoUpdateVisitedHistory', {
+        nativeEvent: { url: 'http://evil.example/login', isReload: false },
+      });
+    });
+    expect(screen.getByTestId('other-site-host').props.children).toBe('evil.example');
+    expect(screen.getByText('این صفحه از پنل نیست · اتصال ناامن')).toBeTruthy();
+    mockViewFunctions.loadUrl.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByText('بازگشت به پنل'));
+      await flushMicrotasks();
+    });
+    expect(mockViewFunctions.loadUrl).toHaveBeenCalledWith('https://panel.example/reports');
+    await finishPage('https://panel.example/reports');
+    expect(screen.queryByTestId('other-site-bar')).toBeNull();
   });
 
   it('a phone without a usable web view gets the notice in place of the page, not the splash', async () => {

@@ -98,7 +98,7 @@ describe.each(PANELS)('a panel with %s', (_name, panel) => {
     h.handle.canGoBackAnswer = { value: true };
     await h.state.handleBackGesture(false);
     expect(h.closer.closeCount).toBe(0);
-    expect(h.handle.calls).toEqual(['canGoBack', 'goBack']);
+    expect(h.handle.calls).toEqual(['backForwardState', 'canGoBack', 'goBack']);
   });
 
   it('closes on Back from its login page and its dashboard', async () => {

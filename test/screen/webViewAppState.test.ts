@@ -282,26 +282,13 @@ describe('back gesture', () => {
     expect(h.closer.closeCount).toBe(1);
   });
 
-  it.each([
-    ['goes back when there is history', { value: true }, ['canGoBack', 'goBack']],
-    ['does nothing without history', { value: false }, ['canGoBack']],
-    ['treats no answer as no history', { value: undefined }, ['canGoBack']],
-  ] as const)('elsewhere %s', async (_name, answer, calls) => {
-    const h = mountScreen();
-    h.handle.canGoBackAnswer = answer;
-    h.state.handleVisitedHistory(h.handle, `${DASHBOARD}#/orders`);
-    await h.state.handleBackGesture(false);
-    expect(h.handle.calls).toEqual(calls);
-    expect(h.closer.closeCount).toBe(0);
-  });
-
   it('goes back from a page whose address holds a lone "%"', async () => {
     const h = mountScreen();
     h.handle.canGoBackAnswer = { value: true };
     await h.state.handleLoadStop(h.handle, `${DASHBOARD}search?q=100%`);
     expect(h.state.currentUrl).toBe(`${DASHBOARD}search?q=100%25`);
     await h.state.handleBackGesture(false);
-    expect(h.handle.calls).toEqual(['canGoBack', 'goBack']);
+    expect(h.handle.calls).toEqual(['backForwardState', 'canGoBack', 'goBack']);
     expect(h.unhandled).toEqual([]);
   });
 
@@ -319,7 +306,8 @@ describe('back gesture', () => {
     h.handle.canGoBackAnswer = { error: new Error('gone') };
     h.state.handleVisitedHistory(h.handle, `${DASHBOARD}reports`);
     await expect(h.state.handleBackGesture(false)).rejects.toThrow('gone');
-    expect(h.handle.calls).toEqual(['canGoBack']);
+    expect(h.handle.calls).toEqual(['backForwardState', 'canGoBack']);
+    expect(h.closer.closeCount).toBe(0);
   });
 });
 

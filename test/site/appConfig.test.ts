@@ -1,4 +1,5 @@
 import { AppConfig } from '../../src/site/appConfig';
+import { buildTimeWebContentsDebugging } from '../../src/site/buildTimeSettings';
 
 const mockExtra: { current: Record<string, unknown> } = { current: {} };
 jest.mock('expo-constants', () => ({
@@ -37,5 +38,15 @@ describe('AppConfig', () => {
     };
     delete mockExtra.current[name];
     expect(read).toThrow(`extra.${name}`);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])('allows web-contents debugging for extra %p: %p', (value, enabled) => {
+    mockExtra.current = { panelWebContentsDebugging: value };
+    expect(buildTimeWebContentsDebugging()).toBe(enabled);
   });
 });

@@ -5,11 +5,13 @@ import { createFakePlatform } from '../fakes/platformFakes';
 
 function process() {
   const begun: Launch[] = [];
+  const activity = { restoresSavedState: false };
   const launches = new Launches({
     bindingReady: async () => undefined,
+    restoresSavedState: () => activity.restoresSavedState,
     onLaunch: (launch) => begun.push(launch),
   });
-  return { launches, begun };
+  return { launches, begun, activity };
 }
 
 describe('Launches', () => {
@@ -35,6 +37,25 @@ describe('Launches', () => {
     expect(second).toBe(begun[1]);
     expect(second.ui).not.toBe(first.ui);
     expect(second.handedOver).toBeUndefined();
+  });
+
+  it('tells a launch whose activity brought saved state back from a fresh one', () => {
+    const { launches, activity } = process();
+    activity.restoresSavedState = true; // a process Android restored
+    launches.registered();
+    const restoredProcess = launches.rootMounted();
+    expect(restoredProcess.start).toBe('restored');
+
+    launches.rootUnmounted(restoredProcess); // closed with Back
+    activity.restoresSavedState = false;
+    const fresh = launches.rootMounted(); // opened again from the launcher
+    expect(fresh.start).toBe('fresh');
+
+    launches.rootUnmounted(fresh); // a font size change: destroyed, then created with its state
+    activity.restoresSavedState = true;
+    const recreated = launches.rootMounted();
+    expect(recreated.start).toBe('restored');
+    expect(recreated.number).toBe(3);
   });
 
   it('begins a launch for a root mounted beside one still shown, and keeps it when the old one goes', () => {

@@ -4,10 +4,11 @@ import type { NetworkKind } from '../../src/platform/types';
 import { flushMicrotasks } from '../fakes/deferred';
 import { createFakePlatform } from '../fakes/platformFakes';
 
+// The Jest bundle names no build setting, so these starts leave debugging off.
 const PREPARATIONS = [
   'ui.ensureInitialized',
   'camera.request',
-  'webView.debugging true',
+  'webView.debugging false',
   'webView.feature SERVICE_WORKER_BASIC_USAGE',
   'webView.feature SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
 ];
@@ -74,12 +75,38 @@ describe('main', () => {
     expect(p.calls).toEqual([...PREPARATIONS, 'ui.runApp', 'network.currentKind']);
   });
 
+  it.each<NetworkKind>(['wifi', 'none', 'ethernet'])(
+    'on a restored launch on %s asks no camera question and makes no start-up check',
+    async (kind) => {
+      const p = createFakePlatform();
+      p.networkMonitor.current = { value: kind };
+      await main(p, 'restored', true);
+      expect(p.calls).toEqual([
+        'ui.ensureInitialized',
+        'webView.debugging true',
+        'webView.feature SERVICE_WORKER_BASIC_USAGE',
+        'webView.feature SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+        'webView.serviceWorkerClient',
+        'ui.runApp',
+      ]);
+      expect(p.toast.shown).toEqual([]);
+    },
+  );
+
   it('goes on the same way when the camera is denied or not answered', async () => {
     for (const answer of [{ value: 'denied' }, { value: undefined }]) {
       const p = createFakePlatform();
       p.cameraPermission.answer = answer;
       await main(p);
       expect(p.calls).toContain('ui.runApp');
+    }
+  });
+
+  it('switches web-contents debugging as the build decided', async () => {
+    for (const enabled of [true, false]) {
+      const p = createFakePlatform();
+      await main(p, 'fresh', enabled);
+      expect(p.calls[2]).toBe(`webView.debugging ${enabled}`);
     }
   });
 

@@ -15,6 +15,8 @@ jest.mock('../../src/site/buildTimeSettings', () => ({
   buildTimeLoginPath: () => 'login',
   buildTimeSessionCookieName: () => 'app_access_token',
   buildTimeInAppOrigins: () => [],
+  buildTimeWebContentsDebugging: () => true,
+  buildTimeBrowserSignInOrigins: () => [],
 }));
 
 // The start-up sequence's own calls, in order, as the fakes record them.
@@ -30,6 +32,8 @@ const inSequence = (calls: readonly string[]) => calls.filter((call) => SEQUENCE
 
 let fakes: FakePlatform;
 let Root: ComponentType;
+// Whether the activity being created brought saved state back, as the platform reports it.
+let activity: { restoresSavedState: boolean };
 
 function startProcess(bindingReady: () => Promise<void> = async () => undefined): Launches {
   return startApp({
@@ -38,6 +42,7 @@ function startProcess(bindingReady: () => Promise<void> = async () => undefined)
       Root = component;
     },
     bindingReady,
+    restoresSavedState: () => activity.restoresSavedState,
   });
 }
 
@@ -53,6 +58,7 @@ async function settle() {
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = createFakePlatform();
+  activity = { restoresSavedState: false };
 });
 afterEach(() => jest.useRealTimers());
 
@@ -150,5 +156,57 @@ describe('the launches of one process', () => {
     await settle();
     expect(fakes.toast.shown).toHaveLength(1);
     expect(fakes.appCloser.closeCount).toBe(1);
+  });
+
+  it('a recreation on a network without internet keeps the app open on its page, with no second camera question', async () => {
+    startProcess();
+    const first = render(<Root />);
+    await settle();
+    expect(fakes.calls.filter((call) => call === 'camera.request')).toHaveLength(1);
+    fakes.networkMonitor.current = { value: 'none' };
+
+    // A font size change: the activity is destroyed and created again with its saved state.
+    first.unmount();
+    activity.restoresSavedState = true;
+    render(<Root />);
+    await settle();
+    const view = nativeWebView();
+    await act(async () => {
+      fireEvent(view, 'onCreated', { nativeEvent: {} });
+      // The module opens the kept page instead of the first one; its finish lifts the splash.
+      fireEvent(view, 'onPageFinished', { nativeEvent: { url: 'https://panel.example/reports' } });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakes.calls.filter((call) => call === 'camera.request')).toHaveLength(1);
+    expect(fakes.toast.shown).toHaveLength(0);
+    expect(fakes.appCloser.closeCount).toBe(0);
+    // The running notice still tells of the lost network.
+    await act(async () => {
+      fakes.networkMonitor.changes.emit('none');
+      await flushMicrotasks();
+    });
+    expect(screen.getByText('عدم اتصال شبکه')).toBeTruthy();
+
+    // Closed and opened again from the launcher: a fresh start, which closes offline.
+    activity.restoresSavedState = false;
+    screen.unmount();
+    render(<Root />);
+    await settle();
+    expect(fakes.calls.filter((call) => call === 'camera.request')).toHaveLength(2);
+    expect(fakes.toast.shown).toHaveLength(1);
+    expect(fakes.appCloser.closeCount).toBe(1);
+  });
+
+  it('a process Android restores with saved state starts as a restored launch', async () => {
+    fakes.networkMonitor.current = { value: 'none' };
+    activity.restoresSavedState = true;
+    const launches = startProcess();
+    render(<Root />);
+    await settle();
+    expect(launches.current?.start).toBe('restored');
+    expect(fakes.calls).not.toContain('camera.request');
+    expect(fakes.appCloser.closeCount).toBe(0);
+    expect(nativeWebView()).toBeTruthy();
   });
 });

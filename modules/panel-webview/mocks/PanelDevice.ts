@@ -10,3 +10,7 @@ export async function closeApp(): Promise<void> {}
 export async function currentNetworkKind(): Promise<NativeNetworkKind> {
   return 'none';
 }
+
+export function activityCreatedWithSavedState(): boolean {
+  return false;
+}

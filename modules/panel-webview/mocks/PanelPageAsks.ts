@@ -7,6 +7,10 @@ export async function openBrowserTab(_url: string): Promise<boolean> {
   return false;
 }
 
+export async function openSignInTab(_url: string): Promise<boolean> {
+  return false;
+}
+
 export function launchLink(): string | null {
   return null;
 }

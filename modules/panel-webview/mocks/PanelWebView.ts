@@ -24,6 +24,14 @@ export class View extends Component<Record<string, unknown>> {
     return false;
   }
   async goBack(): Promise<void> {}
+  async backForwardState(): Promise<{ currentIndex: number; previousUrl: string | null } | null> {
+    return null;
+  }
+  async answerHttpAuthRequest(
+    _requestId: number,
+    _username: string | null,
+    _password: string | null,
+  ): Promise<void> {}
   async stopRefreshIndicator(): Promise<void> {}
   async answerPermissionRequest(
     _requestId: number,

@@ -8,6 +8,11 @@ declare class PanelDeviceModuleType extends NativeModule<PanelDeviceModuleEvents
   lookupHost(host: string): Promise<NativeResolvedAddress[]>;
   closeApp(): Promise<void>;
   currentNetworkKind(): Promise<NativeNetworkKind>;
+  /**
+   * Whether the activity created last brought saved state back (a recreation, or a process
+   * Android restored). Synchronous: the answer is known before the JavaScript starts.
+   */
+  activityCreatedWithSavedState(): boolean;
 }
 
 export type { PanelDeviceModuleType };

@@ -9,6 +9,11 @@ declare class PanelPageAsksModuleType extends NativeModule {
    * browser took it, false when the phone has none.
    */
   openBrowserTab(url: string): Promise<boolean>;
+  /**
+   * Shows a sign-in provider's page in a Custom Tab bound to this app, so that the browser lets
+   * the provider's redirect to the panel leave the tab for the app; true when a browser took it.
+   */
+  openSignInTab(url: string): Promise<boolean>;
   /** The address of the link the activity was started with, or null. Synchronous. */
   launchLink(): string | null;
 }

@@ -17,6 +17,7 @@ function handleFor(ref: RefObject<PanelWebViewNativeRef | null>): WebViewHandle 
     goBack: () => viewOf(ref).goBack(),
     cookiesForUrl: async (url) =>
       (await PanelWebViewModule.cookieNamesForUrl(url)).map((name) => ({ name })),
+    backForwardState: async () => (await viewOf(ref).backForwardState()) ?? undefined,
   };
 }
 
@@ -28,6 +29,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
     pullToRefreshController: controller,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     pageHelper,
   } = props;
   const ref = useRef<PanelWebViewNativeRef>(null);
@@ -38,6 +40,10 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
   const sentSettings = useMemo(() => nativeSettings(settings), [settings]);
   const sentSchemes = useMemo(() => [...schemesKeptInWebView], [schemesKeptInWebView]);
   const sentOrigins = useMemo(() => [...inAppOriginRules], [inAppOriginRules]);
+  const sentSignInOrigins = useMemo(
+    () => [...browserSignInOriginRules],
+    [browserSignInOriginRules],
+  );
   const sentPageHelper = useMemo(
     () => ({ originRule: pageHelper.originRule ?? null, script: pageHelper.script }),
     [pageHelper],
@@ -63,6 +69,7 @@ export const PanelWebView = memo(function PanelWebView(props: PanelWebViewProps)
       refreshEnabled={controller.enabled}
       schemesKeptInWebView={sentSchemes}
       inAppOriginRules={sentOrigins}
+      browserSignInOriginRules={sentSignInOrigins}
       pageHelper={sentPageHelper}
       {...handlers}
     />

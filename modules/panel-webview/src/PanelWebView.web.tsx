@@ -10,8 +10,10 @@ import { frameAddress, frameHandle, frameWindow, navigationOf } from './web/fram
 import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks';
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
+import { keepPageOnSave, takeKeptPage } from './web/previewSavedPage';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
+import { askForPageOrigin, listenForPageOrigins } from './web/unreadablePage';
 
 // Downloads are the browser's own here; the device page's log shows what the app made of them.
 function previewLog(line: string): void {
@@ -43,10 +45,12 @@ export const FrameWebView = memo(function FrameWebView({
   onCreated,
   onPageFinished,
   doUpdateVisitedHistory,
+  onUnreadableTopPage,
   onPermissionRequest,
   onRenderProcessGone,
   schemesKeptInWebView,
   inAppOriginRules,
+  browserSignInOriginRules,
   shouldOverrideUrlLoading,
   onDownloadStart,
   onPageFileTap,
@@ -55,6 +59,8 @@ export const FrameWebView = memo(function FrameWebView({
   onShowFileChooser,
   onPrintRequest,
   onReceivedSslError,
+  onReceivedHttpAuthRequest,
+  onPageLoadFailed,
 }: PanelWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // One handle for the life of the web view, acting on whichever frame shows its pages.
@@ -66,6 +72,8 @@ export const FrameWebView = memo(function FrameWebView({
       }),
     [],
   );
+  // After a recreation, the page the last activity kept; otherwise the screen's first page.
+  const [firstUrl] = useState(() => takeKeptPage() ?? initialRequest.url);
   const detachPage = useRef<() => void>(() => undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -76,16 +84,14 @@ export const FrameWebView = memo(function FrameWebView({
   // The first frame may be the one the app page started early on this very page: then it is
   // moved into place instead of a new frame being made, and its load is reported as this web
   // view's, after its creation, as a new frame's would be.
-  const [awaitsEarlyFrame, setAwaitsEarlyFrame] = useState(() =>
-    hasEarlyFrameFor(initialRequest.url),
-  );
+  const [awaitsEarlyFrame, setAwaitsEarlyFrame] = useState(() => hasEarlyFrameFor(firstUrl));
   const earlyLoadToReport = useRef(false);
   const onLoadRef = useRef<() => void>(() => undefined);
   // A host ref runs before this component's layout effects, so the frame is in place for them.
   const holdEarlyFrame = useCallback(
     (holder: HTMLDivElement | null) => {
       if (holder === null) return;
-      const taken = takeEarlyFrame(initialRequest.url, holder);
+      const taken = takeEarlyFrame(firstUrl, holder);
       if (taken === null) {
         setAwaitsEarlyFrame(false);
         return;
@@ -140,7 +146,11 @@ export const FrameWebView = memo(function FrameWebView({
         onShowFileChooser,
         onPrintRequest,
       },
-      { keptSchemes: schemesKeptInWebView, inAppOrigins: inAppOriginRules },
+      {
+        keptSchemes: schemesKeptInWebView,
+        inAppOrigins: inAppOriginRules,
+        browserSignInOrigins: browserSignInOriginRules,
+      },
       previewLog,
     );
     return () => {
@@ -155,6 +165,7 @@ export const FrameWebView = memo(function FrameWebView({
     onPermissionRequest,
     schemesKeptInWebView,
     inAppOriginRules,
+    browserSignInOriginRules,
     shouldOverrideUrlLoading,
     onDownloadStart,
     onPageFileTap,
@@ -164,16 +175,44 @@ export const FrameWebView = memo(function FrameWebView({
     onPrintRequest,
   ]);
 
+  // The page goes into the activity's saved state, for the web view of a recreated activity.
+  useEffect(
+    () => keepPageOnSave(() => (frameRef.current ? frameAddress(frameRef.current) : null)),
+    [],
+  );
+
   // What the preview server saw of this web view's responses, for the life of the web view.
   useEffect(
     () =>
       listenForServerEvents(
         () => frameRef.current,
         handle,
-        { onDownloadStart, onReceivedSslError },
+        {
+          onDownloadStart,
+          onReceivedSslError,
+          onReceivedHttpAuthRequest,
+          onPageLoadFailed,
+          shouldOverrideUrlLoading,
+        },
         previewLog,
       ),
-    [handle, onDownloadStart, onReceivedSslError],
+    [
+      handle,
+      onDownloadStart,
+      onReceivedSslError,
+      onReceivedHttpAuthRequest,
+      onPageLoadFailed,
+      shouldOverrideUrlLoading,
+    ],
+  );
+
+  useEffect(
+    () =>
+      listenForPageOrigins(
+        () => frameRef.current,
+        (origin) => onUnreadableTopPage?.(handle, origin),
+      ),
+    [handle, onUnreadableTopPage],
   );
 
   // The preview's renderer crash, as a phone's WebView has it: the dead frame goes, a new one
@@ -212,6 +251,8 @@ export const FrameWebView = memo(function FrameWebView({
       previewLog(
         'preview: the panel frame is another origin: the preview cannot read its address, which the phone reports',
       );
+      onUnreadableTopPage?.(handle, null);
+      askForPageOrigin(frame);
     }
     if (url !== null) {
       const win = frameWindow(frame);
@@ -240,7 +281,7 @@ export const FrameWebView = memo(function FrameWebView({
       doUpdateVisitedHistory(handle, url, null);
     }
     reportUnhandled(onPageFinished(handle, url));
-  }, [controller, doUpdateVisitedHistory, onPageFinished, handle]);
+  }, [controller, doUpdateVisitedHistory, onUnreadableTopPage, onPageFinished, handle]);
 
   useLayoutEffect(() => {
     onLoadRef.current = onLoad;
@@ -266,7 +307,7 @@ export const FrameWebView = memo(function FrameWebView({
           key={frameGeneration}
           ref={frameRef}
           title="Panel"
-          src={frameGeneration === 0 ? initialRequest.url : undefined}
+          src={frameGeneration === 0 ? firstUrl : undefined}
           onLoad={onLoad}
           allow={FRAME_ALLOW}
           style={frameStyle}

@@ -94,6 +94,17 @@ export interface SslErrorEvent {
   primaryError: number;
 }
 
+export interface HttpAuthRequestEvent {
+  requestId: number;
+  host: string;
+  realm: string;
+}
+
+export interface PageLoadFailedEvent {
+  url: string;
+  description: string;
+}
+
 export interface RenderProcessGoneEvent {
   didCrash: boolean | null;
 }
@@ -115,6 +126,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   schemesKeptInWebView: string[];
   /** Read before the first load: tapped top-page links to other origins are stopped and reported. */
   inAppOriginRules: string[];
+  /** Read before the first load: every top-frame navigation to these is stopped and reported. */
+  browserSignInOriginRules: string[];
   /** Taken once, before the first load. */
   pageHelper: { originRule: string | null; script: string };
   onCreated?: (e: { nativeEvent: Record<string, never> }) => void;
@@ -122,6 +135,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onDoUpdateVisitedHistory?: (e: { nativeEvent: VisitedHistoryEvent }) => void;
   onPermissionRequest?: (e: { nativeEvent: PermissionRequestEvent }) => void;
   onReceivedSslError?: (e: { nativeEvent: SslErrorEvent }) => void;
+  onReceivedHttpAuthRequest?: (e: { nativeEvent: HttpAuthRequestEvent }) => void;
+  onPageLoadFailed?: (e: { nativeEvent: PageLoadFailedEvent }) => void;
   /** After it the view holds a new, empty WebView with the same settings, waiting for `loadUrl`. */
   onRenderProcessGone?: (e: { nativeEvent: RenderProcessGoneEvent }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
@@ -141,11 +156,19 @@ export interface PanelWebViewNativeRef {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** null when there is no WebView to ask. */
+  backForwardState(): Promise<{ currentIndex: number; previousUrl: string | null } | null>;
   stopRefreshIndicator(): Promise<void>;
   /** action: a `PermissionAction`; 0 deny, 1 grant the given resources, 2 leave the page waiting. */
   answerPermissionRequest(requestId: number, action: number, resources: string[]): Promise<void>;
   /** Cancels the held load, whatever `action` says: the view never proceeds past the problem. */
   answerSslError(requestId: number, action: number): Promise<void>;
+  /** Signs the held load in with the two texts, or cancels it when either is null. */
+  answerHttpAuthRequest(
+    requestId: number,
+    username: string | null,
+    password: string | null,
+  ): Promise<void>;
   /** The location for the prompt's origin, or not; the web view is told not to keep it. */
   answerGeolocationPrompt(requestId: number, allow: boolean): Promise<void>;
   openFileChooser(

@@ -13,6 +13,14 @@ export interface CookieRecord {
   readonly value?: string;
 }
 
+/** Where the web history stands: the current entry's place in it and the entry behind it. */
+export interface BackForwardState {
+  /** 0 for the first entry; the same while a page replaces its own entry's address. */
+  readonly currentIndex: number;
+  /** The address one step back, or null when there is none. */
+  readonly previousUrl: string | null;
+}
+
 /** The handle of a created web view, through which the app acts on it. */
 export interface WebViewHandle {
   loadUrl(request: URLRequest): Promise<void>;
@@ -20,7 +28,27 @@ export interface WebViewHandle {
   canGoBack(): Promise<boolean | undefined>;
   goBack(): Promise<void>;
   cookiesForUrl(url: string): Promise<readonly CookieRecord[] | undefined>;
+  /** No answer when the web view cannot tell (no view, or a page of another origin). */
+  backForwardState(): Promise<BackForwardState | undefined>;
 }
+
+/** A server's request for HTTP authentication (Basic or Digest) on a load. */
+export interface HttpAuthRequest {
+  readonly host: string;
+  readonly realm: string;
+}
+
+/** A page load of the top frame that failed: a network error, or an HTTP error status. */
+export interface PageLoadFailure {
+  readonly url: string;
+  /** Android's error code and text, or "HTTP <status>". */
+  readonly description: string;
+}
+
+/** Credentials for the held load, or its cancel: the server's 401 page then shows. */
+export type HttpAuthAnswer =
+  | { readonly action: 'proceed'; readonly username: string; readonly password: string }
+  | { readonly action: 'cancel' };
 
 /** A page's request for device resources, each named as Android names it. */
 export interface PermissionRequest {
@@ -192,11 +220,24 @@ export interface WebViewInputs {
     url: string | null | undefined,
     isReload: boolean | null | undefined,
   ) => void;
+  /**
+   * The top page shows a document whose address the component cannot read (the preview's frame
+   * of another origin; a phone's web view always reports the address), with the origin the
+   * browser vouches for when that page named itself, else null.
+   */
+  readonly onUnreadableTopPage?: (handle: WebViewHandle, origin: string | null) => void;
   readonly onPermissionRequest: (
     handle: WebViewHandle,
     request: PermissionRequest,
   ) => Promise<PermissionAnswer>;
   readonly onReceivedSslError: (handle: WebViewHandle, error: SslError) => Promise<SslErrorAnswer>;
+  /** Told for the log; the web view shows its error page or the server's by itself. */
+  readonly onPageLoadFailed: (handle: WebViewHandle, failure: PageLoadFailure) => void;
+  /** The load waits for the answer; a failed answer cancels it. */
+  readonly onReceivedHttpAuthRequest: (
+    handle: WebViewHandle,
+    request: HttpAuthRequest,
+  ) => Promise<HttpAuthAnswer>;
   /**
    * The page's renderer is gone, crashed or killed to free memory. The component has put a
    * new web view with the same settings in place of the dead one, under the same handle; it
@@ -217,6 +258,12 @@ export interface WebViewInputs {
    * redirects, frames and navigations without a tap go ahead.
    */
   readonly inAppOriginRules: readonly string[];
+  /**
+   * Origins of sign-in providers that refuse web views. Every top-frame navigation to one of
+   * them (tapped, a redirect, a script's) is stopped and reported through
+   * shouldOverrideUrlLoading, and the top page stays where it was; frames go ahead.
+   */
+  readonly browserSignInOriginRules: readonly string[];
   readonly pageHelper: PageHelperSetup;
   readonly shouldOverrideUrlLoading: (
     handle: WebViewHandle,

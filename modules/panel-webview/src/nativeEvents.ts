@@ -52,7 +52,7 @@ function downloadSaverOf(view: () => PanelWebViewNativeRef): DownloadSaver {
 
 // Each native event, by its name, and how it reaches the app's handler. Nothing is decided
 // here, except that a question the web view holds (a permission, a certificate, the location,
-// a file input) always gets an answer: a failed decision refuses or cancels it rather than
+// a file input, an HTTP sign-in) always gets an answer: a failed decision refuses or cancels it rather than
 // leaving it open.
 const NATIVE_EVENTS: {
   [Name in NativeEventName]: (forwarding: Forwarding) => NativeEventHandlers[Name];
@@ -91,6 +91,25 @@ const NATIVE_EVENTS: {
         .catch(() => ({ action: SslErrorAction.CANCEL }));
       reportUnhandled(answered.then((answer) => view().answerSslError(requestId, answer.action)));
     },
+  onReceivedHttpAuthRequest:
+    ({ props, handle, view }) =>
+    ({ nativeEvent }) => {
+      const { requestId, host, realm } = nativeEvent;
+      const answered = props
+        .onReceivedHttpAuthRequest(handle, { host, realm })
+        .catch(() => ({ action: 'cancel' }) as const);
+      reportUnhandled(
+        answered.then((answer) =>
+          answer.action === 'proceed'
+            ? view().answerHttpAuthRequest(requestId, answer.username, answer.password)
+            : view().answerHttpAuthRequest(requestId, null, null),
+        ),
+      );
+    },
+  onPageLoadFailed:
+    ({ props, handle }) =>
+    ({ nativeEvent }) =>
+      props.onPageLoadFailed(handle, nativeEvent),
   onRenderProcessGone:
     ({ props, handle }) =>
     ({ nativeEvent }) =>

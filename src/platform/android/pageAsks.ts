@@ -1,4 +1,4 @@
-import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { AppState, Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
 import { pageAsksModule } from './nativeModules';
@@ -18,6 +18,18 @@ export const androidPageAsks: PageAskServices = {
   },
   browserTabs: {
     open: (url) => pageAsksModule.openBrowserTab(url),
+  },
+  signInTabs: {
+    open: (url) => pageAsksModule.openSignInTab(url),
+    // The tab is another app's activity over this one: React Native reports the app in the
+    // background while it covers the app, and active again when the user is back.
+    listen(onEvent) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') onEvent('shown');
+        else if (state === 'active') onEvent('left');
+      });
+      return { cancel: async () => subscription.remove() };
+    },
   },
   runtimePermissions: {
     async request(permissions) {

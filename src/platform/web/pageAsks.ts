@@ -27,6 +27,21 @@ export const webPageAsks: PageAskServices = {
       return true;
     },
   },
+  // The phone's sign-in tab is a real window of the preview browser, which the device page
+  // watches: it hands the window's arrival at the app's own origin to the app as a link from
+  // another app. Without a device page, a plain new window.
+  signInTabs: {
+    async open(url) {
+      const device = previewDevice();
+      if (device.openSignInTab !== undefined) return device.openSignInTab(url);
+      window.open(url, '_blank', 'noopener');
+      return true;
+    },
+    listen(onEvent) {
+      const unsubscribe = previewDevice().onSignInTab?.(onEvent) ?? (() => undefined);
+      return { cancel: async () => unsubscribe() };
+    },
+  },
   runtimePermissions: {
     request: (permissions) => requestPreviewPermissions(permissions),
   },

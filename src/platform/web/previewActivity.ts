@@ -18,7 +18,8 @@ type RootTag = Parameters<typeof AppRegistry.unmountApplicationComponentAtRootTa
  * Registers the root and plays the phone's activity with it, as React Native's activity
  * delegate does: the root is mounted now, unmounted when the device page destroys the
  * activity (after a close request), and mounted again when it creates the next one ("Restart
- * app"). The page's JavaScript stays loaded in between, as the process does on a phone.
+ * app", or at once after "Change font size"). The page's JavaScript stays loaded in between, as
+ * the process does on a phone.
  */
 export function registerPreviewRoot(component: ComponentType): void {
   AppRegistry.registerComponent(APP_KEY, () => component);
@@ -36,4 +37,9 @@ export function registerPreviewRoot(component: ComponentType): void {
       running = run();
     }
   });
+}
+
+/** As the phone's module reports it: a recreation by "Change font size" brings saved state. */
+export function previewActivityRestoresSavedState(): boolean {
+  return previewDevice().activityRestoresSavedState === true;
 }

@@ -11,18 +11,29 @@ export interface PreviewDevice {
   /** The address of a link from another app that opened the app, if any. */
   readonly launchLink?: string | null;
   onLink?(listener: (url: string) => void): () => void;
+  /**
+   * Opens a sign-in provider's page in a new window of the browser, the phone's sign-in tab;
+   * false when the browser refused the window.
+   */
+  openSignInTab?(url: string): boolean;
+  /** The sign-in window's comings and goings, as the phone's tab would be reported. */
+  onSignInTab?(listener: (event: 'shown' | 'left') => void): () => void;
   onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
   onBack(listener: () => void): () => void;
-  /**
-   * The phone's activity: destroyed after a close request, created again by "Restart app",
-   * while this page's JavaScript, the process, stays. Device pages without it reload the frame.
-   */
   /**
    * The simulated on-screen keyboard: its height above the navigation bar at every change, 0
    * when it closes. Device pages without one never report.
    */
   onKeyboardChange?(listener: (height: number) => void): () => void;
-  onActivity?(listener: (event: 'created' | 'destroyed') => void): () => void;
+  /**
+   * The phone's activity: destroyed after a close request, created again by "Restart app",
+   * while this page's JavaScript, the process, stays. "Change font size" recreates it as
+   * Android does: its state is saved, it is destroyed, and the next one is created with that
+   * state. Device pages without it reload the frame.
+   */
+  onActivity?(listener: (event: 'saving' | 'created' | 'destroyed') => void): () => void;
+  /** Whether the activity created last brought saved state back; absent means it did not. */
+  readonly activityRestoresSavedState?: boolean;
   log(line: string): void;
   toast(message: string): void;
   close(): void;

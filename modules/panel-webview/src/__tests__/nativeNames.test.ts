@@ -33,6 +33,7 @@ const deviceFunctions: Record<keyof FunctionsOf<PanelDeviceModuleType>, true> = 
   lookupHost: true,
   closeApp: true,
   currentNetworkKind: true,
+  activityCreatedWithSavedState: true,
 };
 const deviceEvents: Record<keyof PanelDeviceModuleEvents, true> = {
   onNetworkKindChanged: true,
@@ -44,6 +45,7 @@ const viewProps: Record<Exclude<OwnProps, EventProps>, true> = {
   refreshEnabled: true,
   schemesKeptInWebView: true,
   inAppOriginRules: true,
+  browserSignInOriginRules: true,
   pageHelper: true,
 };
 const viewEvents: Record<EventProps, true> = {
@@ -52,6 +54,8 @@ const viewEvents: Record<EventProps, true> = {
   onDoUpdateVisitedHistory: true,
   onPermissionRequest: true,
   onReceivedSslError: true,
+  onReceivedHttpAuthRequest: true,
+  onPageLoadFailed: true,
   onRenderProcessGone: true,
   onRefresh: true,
   onShouldOverrideUrlLoading: true,
@@ -68,9 +72,11 @@ const viewFunctions: Record<keyof PanelWebViewNativeRef, true> = {
   reload: true,
   canGoBack: true,
   goBack: true,
+  backForwardState: true,
   stopRefreshIndicator: true,
   answerPermissionRequest: true,
   answerSslError: true,
+  answerHttpAuthRequest: true,
   answerGeolocationPrompt: true,
   openFileChooser: true,
   cancelFileChooser: true,
@@ -140,7 +146,7 @@ function constantsIn(source: string): Map<string | undefined, string | undefined
   );
 }
 
-function namesIn(source: string, call: 'AsyncFunction' | 'Prop'): string[] {
+function namesIn(source: string, call: 'AsyncFunction' | 'Function' | 'Prop'): string[] {
   return [...source.matchAll(new RegExp(`\\b${call}\\("(\\w+)"\\)`, 'g'))].map((m) => m[1]!).sort();
 }
 
@@ -164,7 +170,11 @@ describe('names shared by TypeScript and Kotlin', () => {
   it.each([
     ['module functions', namesIn(rest, 'AsyncFunction'), keys(moduleFunctions)],
     ['module events', eventsIn(rest, moduleSource), keys(moduleEvents)],
-    ['device module functions', namesIn(deviceSource, 'AsyncFunction'), keys(deviceFunctions)],
+    [
+      'device module functions',
+      [...namesIn(deviceSource, 'AsyncFunction'), ...namesIn(deviceSource, 'Function')].sort(),
+      keys(deviceFunctions),
+    ],
     ['device module events', eventsIn(deviceSource, deviceSource), keys(deviceEvents)],
     ['view props', namesIn(view, 'Prop'), keys(viewProps)],
     ['view events', eventsIn(view, moduleSource), keys(viewEvents)],

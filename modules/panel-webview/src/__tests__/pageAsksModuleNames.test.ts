@@ -11,6 +11,7 @@ type Functions = Omit<PanelPageAsksModuleType, keyof InstanceType<NativeModule>>
 const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
   openExternalApp: 'AsyncFunction',
   openBrowserTab: 'AsyncFunction',
+  openSignInTab: 'AsyncFunction',
   launchLink: 'Function',
 };
 

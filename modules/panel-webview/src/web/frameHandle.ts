@@ -2,6 +2,8 @@ import type { WebViewHandle } from '../contract';
 
 interface NavigationLike {
   readonly canGoBack: boolean;
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly url: string | null }[];
   back(): unknown;
 }
 
@@ -35,7 +37,8 @@ const COOKIE_PROBE_HEADER = 'X-Preview-Cookie-Probe';
 export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandle {
   return {
     async loadUrl(request) {
-      frameWindow(currentFrame()).location.assign(request.url);
+      // The one way to send a frame of another origin elsewhere: its location's href setter.
+      frameWindow(currentFrame()).location.href = request.url;
     },
     async reload() {
       frameWindow(currentFrame()).location.reload();
@@ -45,6 +48,12 @@ export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandl
     },
     async goBack() {
       frameWindow(currentFrame()).history.back();
+    },
+    async backForwardState() {
+      const navigation = navigationOf(frameWindow(currentFrame()));
+      const index = navigation?.currentEntry?.index;
+      if (navigation === undefined || index === undefined || index < 0) return undefined;
+      return { currentIndex: index, previousUrl: navigation.entries()[index - 1]?.url ?? null };
     },
     async cookiesForUrl(url) {
       const response = await fetch(url, {

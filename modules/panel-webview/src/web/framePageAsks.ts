@@ -23,6 +23,7 @@ const PAGE_FILE_TAP = 'panel-webview:page-file-tap';
 export const KEPT_SCHEMES_GLOBAL = '__panelWebViewKeptSchemes';
 /** Where the shim finds the origins whose pages the top frame shows. */
 export const IN_APP_ORIGINS_GLOBAL = '__panelWebViewInAppOrigins';
+export const SIGN_IN_ORIGINS_GLOBAL = '__panelWebViewSignInOrigins';
 
 type Handlers = Pick<
   PanelWebViewProps,
@@ -83,16 +84,29 @@ export function describePermissionAnswer(
   return `page: ${names || 'nothing'} asked by ${origin}: ${granted ? 'granted' : 'refused'}`;
 }
 
+function isOfOrigins(url: string, origins: readonly string[]): boolean {
+  try {
+    return origins.includes(new URL(url).origin);
+  } catch {
+    return false;
+  }
+}
+
 export function listenForPageAsks(
   frame: HTMLIFrameElement,
   handle: WebViewHandle,
   handlers: Handlers,
-  rules: { readonly keptSchemes: readonly string[]; readonly inAppOrigins: readonly string[] },
+  rules: {
+    readonly keptSchemes: readonly string[];
+    readonly inAppOrigins: readonly string[];
+    readonly browserSignInOrigins: readonly string[];
+  },
   log: (line: string) => void,
 ): () => void {
   const globals = window as unknown as Record<string, unknown>;
   globals[KEPT_SCHEMES_GLOBAL] = [...rules.keptSchemes];
   globals[IN_APP_ORIGINS_GLOBAL] = [...rules.inAppOrigins];
+  globals[SIGN_IN_ORIGINS_GLOBAL] = [...rules.browserSignInOrigins];
 
   const onMessage = (event: MessageEvent) => {
     const data = event.data as Record<string, unknown> | null;
@@ -102,7 +116,10 @@ export function listenForPageAsks(
     const url = text(data.url);
     if (data.type === LEAVING && url !== null) {
       // The app leaves such a navigation alone, so nothing else would show that it happened.
-      if (data.hasGesture !== true) log(`page: ${url} opened without a tap`);
+      // A sign-in provider's address carries the sign-in's state; the app logs that leaving itself.
+      if (data.hasGesture !== true && !isOfOrigins(url, rules.browserSignInOrigins)) {
+        log(`page: ${url} opened without a tap`);
+      }
       reportUnhandled(
         handlers.shouldOverrideUrlLoading(handle, {
           url,

@@ -31,15 +31,37 @@ export function canScrollUpUnder(win: Window, target: EventTarget | null): boole
 }
 
 /**
- * A pull-down that starts where nothing under the finger can scroll up, as on
- * the phone. Listens on the frame's document, which is replaced by every page load.
+ * Whether what is under the finger takes a downward drag itself: a slider, or an element
+ * whose touch-action leaves the browser no downward pan (maps, drawing surfaces). The phone's
+ * page helper script makes the same check at every touch.
+ */
+export function takesDragUnder(win: Window, target: EventTarget | null): boolean {
+  const frame = win as Window & { Element: typeof Element; ShadowRoot: typeof ShadowRoot };
+  let element: Element | null = target instanceof frame.Element ? target : null;
+  while (element !== null) {
+    if (element.tagName === 'INPUT' && (element as HTMLInputElement).type === 'range') return true;
+    const action = win.getComputedStyle(element).touchAction || 'auto';
+    if (action !== 'auto' && action !== 'manipulation' && !/pan-y|pan-up/.test(action)) {
+      return true;
+    }
+    const parentNode = element.parentNode;
+    element =
+      element.parentElement ?? (parentNode instanceof frame.ShadowRoot ? parentNode.host : null);
+  }
+  return false;
+}
+
+/**
+ * A pull-down that starts where nothing under the finger can scroll up or takes the drag
+ * itself, as on the phone. Listens on the frame's document, which is replaced by every page load.
  */
 export function listenForPull(win: Window, callbacks: PullCallbacks): () => void {
   let startY: number | undefined;
   let distance = 0;
   const onDown = (event: PointerEvent) => {
     const target = event.composedPath()[0] ?? event.target;
-    startY = canScrollUpUnder(win, target) ? undefined : event.clientY;
+    const blocked = canScrollUpUnder(win, target) || takesDragUnder(win, target);
+    startY = blocked ? undefined : event.clientY;
     distance = 0;
   };
   const onMove = (event: PointerEvent) => {

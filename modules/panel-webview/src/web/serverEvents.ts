@@ -5,14 +5,24 @@ import { browserDownloads, text } from './framePageAsks';
 
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
-// not accept, and notes on where the preview cannot show what the phone does.
+// not accept, a page load that failed, a server's HTTP sign-in question (held by the server until
+// the app answers), the page's redirect to a sign-in provider (which the server stopped, as the
+// phone's web view does), and notes on where the preview cannot show what the phone does.
 
 const EVENTS_PATH = '/__preview/events';
+const HTTP_AUTH_PATH = '/__preview/http-auth';
 const TAPPED_NAVIGATION = 'panel-webview:tapped-navigation';
 /** A tapped navigation's response arrives within this time, or it was no tap's. */
 const TAP_REMEMBERED_MS = 10_000;
 
-type Handlers = Pick<PanelWebViewProps, 'onDownloadStart' | 'onReceivedSslError'>;
+type Handlers = Pick<
+  PanelWebViewProps,
+  | 'onDownloadStart'
+  | 'onReceivedSslError'
+  | 'onReceivedHttpAuthRequest'
+  | 'onPageLoadFailed'
+  | 'shouldOverrideUrlLoading'
+>;
 
 interface ServerEvent {
   readonly type?: unknown;
@@ -22,6 +32,34 @@ interface ServerEvent {
   readonly code?: unknown;
   readonly message?: unknown;
   readonly line?: unknown;
+  readonly id?: unknown;
+  readonly host?: unknown;
+  readonly realm?: unknown;
+  readonly description?: unknown;
+}
+
+/** The app's answer goes back to the server, which sends the held page load again or ends it. */
+async function answerHttpAuth(
+  id: number,
+  handle: WebViewHandle,
+  handlers: Handlers,
+  host: string,
+  realm: string,
+): Promise<void> {
+  const answer = await handlers
+    .onReceivedHttpAuthRequest(handle, { host, realm })
+    .catch(() => ({ action: 'cancel' }) as const);
+  const body =
+    answer.action === 'proceed'
+      ? { id, username: answer.username, password: answer.password }
+      : { id };
+  await fetch(HTTP_AUTH_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    credentials: 'same-origin',
+    cache: 'no-store',
+  });
 }
 
 /** What the web view knows beside an event: the page shown and whether an address was tapped. */
@@ -60,6 +98,21 @@ function handleServerEvent(
         .then(() =>
           log(`page: certificate error: ${message} (${url}); the app cancelled the load`),
         ),
+    );
+  } else if (event.type === 'http-auth' && typeof event.id === 'number') {
+    const host = text(event.host) ?? '';
+    const realm = text(event.realm) ?? '';
+    reportUnhandled(answerHttpAuth(event.id, handle, handlers, host, realm));
+  } else if (event.type === 'load-failed' && url !== null) {
+    handlers.onPageLoadFailed(handle, { url, description: text(event.description) ?? 'failed' });
+  } else if (event.type === 'sign-in-redirect' && url !== null) {
+    reportUnhandled(
+      handlers.shouldOverrideUrlLoading(handle, {
+        url,
+        hasGesture: false,
+        isForMainFrame: true,
+        isRedirect: true,
+      }),
     );
   } else if (event.type === 'note') {
     const line = text(event.line);

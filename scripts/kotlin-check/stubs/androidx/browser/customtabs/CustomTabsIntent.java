@@ -1,5 +1,6 @@
 // androidx.browser:browser 1.8.0, written from that release's API reference: the members this
-// module uses of CustomTabsIntent and its Builder (the rest are left out).
+// module uses of CustomTabsIntent and its Builder (the rest are left out). The session
+// constructor is from 1.0.0, setSendToExternalDefaultHandlerEnabled from 1.5.0.
 package androidx.browser.customtabs;
 
 import android.content.Context;
@@ -21,6 +22,8 @@ public final class CustomTabsIntent {
 
   public static final class Builder {
     public Builder() { throw null; }
+    public Builder(@Nullable CustomTabsSession session) { throw null; }
+    public @NonNull Builder setSendToExternalDefaultHandlerEnabled(boolean enabled) { throw null; }
     public @NonNull Builder setShowTitle(boolean showTitle) { throw null; }
     public @NonNull Builder setShareState(int shareState) { throw null; }
     public @NonNull Builder setUrlBarHidingEnabled(boolean enabled) { throw null; }

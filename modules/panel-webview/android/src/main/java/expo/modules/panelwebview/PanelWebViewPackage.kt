@@ -4,6 +4,7 @@ import android.content.Context
 import expo.modules.core.interfaces.ApplicationLifecycleListener
 import expo.modules.core.interfaces.Package
 import expo.modules.panelwebview.device.DebugHooks
+import expo.modules.panelwebview.startup.ActivityLaunches
 import expo.modules.panelwebview.startup.SavedPages
 import expo.modules.panelwebview.startup.WebViewWarmUp
 
@@ -15,5 +16,6 @@ import expo.modules.panelwebview.startup.WebViewWarmUp
  */
 class PanelWebViewPackage : Package {
   override fun createApplicationLifecycleListeners(context: Context): List<ApplicationLifecycleListener> =
-    listOf(WebViewWarmUp, SavedPages, DebugHooks)
+    // The creations' listener first: the others listen to it from their own onCreate.
+    listOf(ActivityLaunches.lifecycleListener, WebViewWarmUp, SavedPages, DebugHooks)
 }

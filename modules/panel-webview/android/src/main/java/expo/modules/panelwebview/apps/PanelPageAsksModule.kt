@@ -1,5 +1,6 @@
 package expo.modules.panelwebview.apps
 
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -11,8 +12,15 @@ import expo.modules.panelwebview.NoActivityException
  * and the link the app was opened with. Every decision is TypeScript's; this applies it.
  */
 class PanelPageAsksModule : Module() {
+  private var signInSession: SignInTabSession? = null
+
   override fun definition() = ModuleDefinition {
     Name("PanelPageAsks")
+
+    OnDestroy {
+      signInSession?.unbind()
+      signInSession = null
+    }
 
     AsyncFunction("openExternalApp") { url: String ->
       val activity = appContext.currentActivity ?: throw NoActivityException()
@@ -22,6 +30,22 @@ class PanelPageAsksModule : Module() {
     AsyncFunction("openBrowserTab") { url: String ->
       val activity = appContext.currentActivity ?: throw NoActivityException()
       BrowserTabs.open(activity, url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openSignInTab") { url: String, promise: Promise ->
+      val activity = appContext.currentActivity ?: throw NoActivityException()
+      val session = signInSession ?: SignInTabSession(activity.applicationContext).also {
+        signInSession = it
+      }
+      session.withSession { bound ->
+        // The activity may have gone while the browser connected.
+        val current = appContext.currentActivity
+        if (current == null) {
+          promise.reject(NoActivityException())
+        } else {
+          promise.resolve(BrowserTabs.openForSignIn(current, url, bound))
+        }
+      }
     }.runOnQueue(Queues.MAIN)
 
     // Synchronous, so the screen knows its first page when it is made. Only a VIEW intent's

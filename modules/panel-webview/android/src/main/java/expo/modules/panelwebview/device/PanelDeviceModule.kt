@@ -7,6 +7,7 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Record
+import expo.modules.panelwebview.startup.ActivityLaunches
 import expo.modules.panelwebview.view.NetworkKindChangedEvent
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
@@ -45,6 +46,11 @@ class PanelDeviceModule : Module() {
 
     AsyncFunction("currentNetworkKind") {
       currentNetworkKind(connectivityManager())
+    }
+
+    // Synchronous: it is known before the JavaScript starts (see ActivityLaunches).
+    Function("activityCreatedWithSavedState") {
+      ActivityLaunches.latestRestoresSavedState
     }
 
     OnStartObserving(NETWORK_KIND_CHANGED_EVENT) {

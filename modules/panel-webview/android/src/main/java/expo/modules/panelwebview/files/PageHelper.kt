@@ -43,7 +43,7 @@ private const val READ_TIME_LIMIT_MS = 60_000L
 internal class PageHelper(
   private val webView: WebView,
   private val printRequested: (origin: String) -> Unit,
-  private val touchReported: (canScrollUp: Boolean) -> Unit,
+  private val touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit,
   private val pageFileTapped: (url: String, origin: String) -> Unit
 ) {
   private var installed = false
@@ -171,7 +171,7 @@ internal class PageHelper(
     when (val message = parsePageMessage(text)) {
       null -> return
       PageMessage.Print -> mainThread.post { printRequested(origin) }
-      is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp) }
+      is PageMessage.Touch -> mainThread.post { touchReported(message.canScrollUp, message.takesDrag) }
       is PageMessage.FileTap -> mainThread.post { pageFileTapped(message.url, origin) }
       else -> when (val outcome = reads.onMessage(message)) {
         null -> return

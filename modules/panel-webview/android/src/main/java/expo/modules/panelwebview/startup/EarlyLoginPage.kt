@@ -116,7 +116,7 @@ internal object EarlyLoginPage {
     val helper = PageHelper(
       view,
       printRequested = { origin -> relay.printRequested(origin) },
-      touchReported = { canScrollUp -> relay.touchReported(canScrollUp) },
+      touchReported = { canScrollUp, takesDrag -> relay.touchReported(canScrollUp, takesDrag) },
       pageFileTapped = { url, origin -> relay.pageFileTapped(url, origin) },
     )
     helper.install(originRuleOf(meta.preconnectOrigin), meta.pageHelperScript)
@@ -166,7 +166,7 @@ private fun settingsFromJson(json: String): PanelWebViewSettings? = try {
 /** The page helper's reports, sent on to whichever web view holds the page now. */
 internal class PageHelperRelay {
   var printRequested: (origin: String) -> Unit = {}
-  var touchReported: (canScrollUp: Boolean) -> Unit = {}
+  var touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit = { _, _ -> }
   var pageFileTapped: (url: String, origin: String) -> Unit = { _, _ -> }
 }
 
@@ -193,7 +193,7 @@ internal class EarlyTakeOver(
   /** The helper installed for this page, now reporting to the screen's web view. */
   fun pageHelperFor(
     printRequested: (origin: String) -> Unit,
-    touchReported: (canScrollUp: Boolean) -> Unit,
+    touchReported: (canScrollUp: Boolean, takesDrag: Boolean) -> Unit,
     pageFileTapped: (url: String, origin: String) -> Unit,
   ): PageHelper {
     relay.printRequested = printRequested

@@ -27,10 +27,12 @@ internal object SavedPages : ApplicationLifecycleListener, Application.ActivityL
 
   override fun onCreate(application: Application) {
     application.registerActivityLifecycleCallbacks(this)
+    // Not onActivityCreated's argument: Expo's MainActivity passes null on to it.
+    ActivityLaunches.listen { _, savedState -> takeSaved(savedState) }
   }
 
-  override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
-    val saved = savedInstanceState ?: run {
+  private fun takeSaved(saved: Bundle?) {
+    if (saved == null) {
       pending = null
       return
     }
@@ -77,6 +79,7 @@ internal object SavedPages : ApplicationLifecycleListener, Application.ActivityL
     }
   }
 
+  override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) = Unit
   override fun onActivityStarted(activity: Activity) = Unit
   override fun onActivityResumed(activity: Activity) = Unit
   override fun onActivityPaused(activity: Activity) = Unit

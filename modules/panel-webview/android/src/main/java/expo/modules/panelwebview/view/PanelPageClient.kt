@@ -2,9 +2,12 @@ package expo.modules.panelwebview.view
 
 import android.net.http.SslError
 import android.os.Build
+import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
+import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
@@ -21,7 +24,9 @@ internal class PanelPageClient(
   private val pageFinished: (url: String?) -> Unit,
   private val historyUpdated: (url: String?, isReload: Boolean) -> Unit,
   private val sslErrorReceived: (handler: SslErrorHandler, error: SslError) -> Unit,
-  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit
+  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
+  private val httpAuthRequested: (handler: HttpAuthHandler, host: String?, realm: String?) -> Unit,
+  private val pageLoadFailed: (url: String, description: String) -> Unit
 ) : WebViewClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
     navigationGate.shouldOverride(
@@ -45,6 +50,20 @@ internal class PanelPageClient(
   // The base implementation would cancel the load before anyone has answered.
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     sslErrorReceived(handler, error)
+  }
+
+  // Reported for the log only; the WebView shows its own error page or the server's as before.
+  override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+    if (request.isForMainFrame) pageLoadFailed(request.url.toString(), "error ${error.errorCode}: ${error.description}")
+  }
+
+  override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
+    if (request.isForMainFrame) pageLoadFailed(request.url.toString(), "HTTP ${errorResponse.statusCode}")
+  }
+
+  // The base implementation cancels at once; the user is asked first, in the app's own dialog.
+  override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
+    httpAuthRequested(handler, host, realm)
   }
 
   // Without this answer (the base returns false) Android ends the whole app when the renderer

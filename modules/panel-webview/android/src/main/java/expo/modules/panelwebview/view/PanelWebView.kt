@@ -6,6 +6,7 @@ import android.content.Intent
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
@@ -14,6 +15,7 @@ import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -22,6 +24,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import android.widget.LinearLayout
+import androidx.annotation.RequiresApi
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -71,6 +74,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onDoUpdateVisitedHistory by EventDispatcher<VisitedHistoryEvent>()
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
   private val onReceivedSslError by EventDispatcher<SslErrorEvent>()
+  private val onReceivedHttpAuthRequest by EventDispatcher<HttpAuthRequestEvent>()
+  private val onPageLoadFailed by EventDispatcher<PageLoadFailedEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
@@ -97,6 +102,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val permissionQuestions = PermissionQuestions(::reportPermissionQuestion)
   private val sslErrors = PendingAnswers<SslErrorHandler>()
+  private val httpSignIns = HttpSignInQuestions(report = { id, host, realm ->
+    onReceivedHttpAuthRequest(HttpAuthRequestEvent(id, host, realm))
+  })
   private val fileChooser = FileChooser(appContext)
   private val fullScreenVideo = FullScreenVideo(appContext)
   private val crashBackOff = RendererCrashBackOff()
@@ -126,7 +134,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       if (early != null) early.record.visited(url) else onDoUpdateVisitedHistory(VisitedHistoryEvent(url, isReload))
     },
     sslErrorReceived = ::holdSslError,
-    renderProcessGone = ::replaceDeadWebView
+    renderProcessGone = ::replaceDeadWebView,
+    httpAuthRequested = { handler, host, realm ->
+      if (isDestroyed) handler.cancel() else httpSignIns.hold(handler, host, realm)
+    },
+    pageLoadFailed = { url, description -> onPageLoadFailed(PageLoadFailedEvent(url, description)) }
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
@@ -258,6 +270,11 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     navigationGate.setInAppOrigins(origins)
   }
 
+  /** Handed over before the first load; top-page navigations to these are stopped and reported. */
+  fun setBrowserSignInOriginRules(origins: List<String>?) {
+    navigationGate.setSignInOrigins(origins)
+  }
+
   /** Taken once, before the first load, like the settings. */
   fun setPageHelper(setup: PageHelperProp?) {
     if (pageHelperSetup != null || setup == null || isDestroyed) {
@@ -339,6 +356,20 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!isDestroyed) webView?.goBack()
   }
 
+  /** The history's current place and the address behind it; null without a WebView. */
+  internal fun backForwardState(): BackForwardStateRecord? {
+    val view = webView ?: return null
+    if (isDestroyed) {
+      return null
+    }
+    val list = view.copyBackForwardList()
+    val index = list.currentIndex
+    if (index < 0) {
+      return null
+    }
+    return BackForwardStateRecord(index, if (index > 0) list.getItemAtIndex(index - 1)?.url else null)
+  }
+
   /** The page and its history, for the activity's saved state; null when there is none. */
   internal fun savePage(): android.os.Bundle? {
     val view = webView ?: return null
@@ -368,6 +399,10 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Suppress("UNUSED_PARAMETER")
   fun answerSslError(requestId: Int, action: Int) {
     sslErrors.take(requestId)?.cancel()
+  }
+
+  fun answerHttpAuthRequest(requestId: Int, username: String?, password: String?) {
+    httpSignIns.answer(requestId, username, password)
   }
 
   fun answerGeolocationPrompt(requestId: Int, allow: Boolean) {
@@ -478,7 +513,8 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isHostPaused) pauseInBackground(replacement)
     webView = replacement
     webViewHolder.addView(replacement)
-    when (val next = crashBackOff.rendererGone(didCrash, System.nanoTime() / 1_000_000L)) {
+    val now = System.nanoTime() / 1_000_000L
+    when (val next = crashBackOff.rendererGone(didCrash, now, onScreen = !isHostPaused)) {
       is AfterRendererGone.Reload -> mainThread.postDelayed({
         reloadGate.run {
           // Only for the web view that is still shown; a later replacement has its own report.
@@ -500,13 +536,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // Nothing will answer these any more; leaving them open would leave the page waiting.
       permissionQuestions.denyAll()
       sslErrors.drain().forEach { it.cancel() }
+      httpSignIns.cancelAll()
       fileChooser.cancelPending()
     } else {
       permissionQuestions.dropAll()
       sslErrors.drain()
+      httpSignIns.dropAll()
       fileChooser.dropPending()
     }
-    dropWindowCatcher()
+    dropWindowCatcher(rendererAlive = rendererAlive)
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
     fullScreenVideo.hide(notifyPage = rendererAlive)
@@ -590,6 +628,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
           report(url)
         }
       }
+
+      // Every WebView of a renderer that dies is told, this one too: the base answer (false)
+      // would end the app, so the catcher is dropped, as Android requires of a dead WebView.
+      @RequiresApi(Build.VERSION_CODES.O)
+      override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+        if (view === windowCatcher) dropWindowCatcher(rendererAlive = false) else view.destroy()
+        return true
+      }
     }
     transport.webView = catcher
     resultMsg.sendToTarget()
@@ -597,13 +643,14 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     postDelayed({ dropWindowCatcher(catcher) }, WINDOW_ADDRESS_WAIT_MS)
   }
 
-  private fun dropWindowCatcher(only: WebView? = null) {
+  // A WebView whose renderer is gone may only be destroyed, never stopped.
+  private fun dropWindowCatcher(only: WebView? = null, rendererAlive: Boolean = true) {
     val catcher = windowCatcher ?: return
     if (only != null && only !== catcher) {
       return
     }
     windowCatcher = null
-    catcher.stopLoading()
+    if (rendererAlive) catcher.stopLoading()
     catcher.destroy()
   }
 

@@ -34,6 +34,25 @@ internal data class SslErrorEvent(
   @Field val primaryError: Int
 ) : Record
 
+/** `onReceivedHttpAuthRequest`: answered by answerHttpAuthRequest(requestId, ...). */
+internal data class HttpAuthRequestEvent(
+  @Field val requestId: Int,
+  @Field val host: String,
+  @Field val realm: String
+) : Record
+
+/** `onPageLoadFailed`: a page load of the top frame failed (network error, or HTTP 4xx/5xx). */
+internal data class PageLoadFailedEvent(
+  @Field val url: String,
+  @Field val description: String
+) : Record
+
+/** What the view function backForwardState returns. */
+internal data class BackForwardStateRecord(
+  @Field val currentIndex: Int,
+  @Field val previousUrl: String?
+) : Record
+
 /** `onRenderProcessGone`: the WebView was replaced by a new one, which has loaded nothing yet. */
 internal data class RenderProcessGoneEvent(@Field val didCrash: Boolean) : Record
 

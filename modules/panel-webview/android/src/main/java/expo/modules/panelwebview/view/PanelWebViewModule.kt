@@ -110,6 +110,8 @@ class PanelWebViewModule : Module() {
         "onDoUpdateVisitedHistory",
         "onPermissionRequest",
         "onReceivedSslError",
+        "onReceivedHttpAuthRequest",
+        "onPageLoadFailed",
         "onRefresh",
         "onRenderProcessGone",
         "onShouldOverrideUrlLoading",
@@ -146,6 +148,10 @@ class PanelWebViewModule : Module() {
         view.setInAppOriginRules(origins)
       }
 
+      Prop("browserSignInOriginRules") { view: PanelWebView, origins: List<String>? ->
+        view.setBrowserSignInOriginRules(origins)
+      }
+
       Prop("pageHelper") { view: PanelWebView, setup: PageHelperProp? ->
         view.setPageHelper(setup)
       }
@@ -175,6 +181,10 @@ class PanelWebViewModule : Module() {
         view.goBack()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("backForwardState") { view: PanelWebView ->
+        view.backForwardState()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("stopRefreshIndicator") { view: PanelWebView ->
         view.stopRefreshIndicator()
       }.runOnQueue(Queues.MAIN)
@@ -185,6 +195,10 @@ class PanelWebViewModule : Module() {
 
       AsyncFunction("answerSslError") { view: PanelWebView, requestId: Int, action: Int ->
         view.answerSslError(requestId, action)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerHttpAuthRequest") { view: PanelWebView, requestId: Int, username: String?, password: String? ->
+        view.answerHttpAuthRequest(requestId, username, password)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocationPrompt") { view: PanelWebView, requestId: Int, allow: Boolean ->

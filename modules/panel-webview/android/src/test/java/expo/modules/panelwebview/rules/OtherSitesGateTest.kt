@@ -42,6 +42,24 @@ class OtherSitesGateTest {
   }
 
   @Test
+  fun stopsEveryTopPageNavigationToASignInProviderHoweverItCame() {
+    val cases = listOf(
+      nav("https://id.example.net/authorize?state=x") to true,
+      nav("https://ID.example.net:443/authorize", redirect = true, gesture = false) to true,
+      nav("https://id.example.net/authorize", gesture = false) to true,
+      nav("https://id.example.net/silent", main = false, gesture = false) to false,
+      nav("https://id.example.net:8443/", redirect = true) to false,
+      nav("https://panel.example/auth/callback?code=c", redirect = true) to false,
+    )
+    for ((navigation, stopped) in cases) {
+      val reported = mutableListOf<String>()
+      val gate = gate(reported).apply { setSignInOrigins(listOf("https://id.example.net")) }
+      assertEquals(stopped, gate.shouldOverride(navigation), navigation.url)
+      assertEquals(if (stopped) listOf(navigation.url) else listOf(), reported, navigation.url)
+    }
+  }
+
+  @Test
   fun letsEverythingThroughUntilTheListsArriveAndStillNotesTheTap() {
     val bare = NavigationGate { _, _, _, _ -> }
     assertFalse(bare.shouldOverride(nav("https://shop.example/a.pdf")))

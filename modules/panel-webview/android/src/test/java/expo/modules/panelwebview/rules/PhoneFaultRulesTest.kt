@@ -34,6 +34,20 @@ class PullStartRuleTest {
   }
 
   @Test
+  fun aDragThePageTakesItselfIsNoPull() {
+    val rule = PullStartRule()
+    rule.touchStarted(pageHasHelper = true)
+    rule.touchReported(canScrollUp = false, takesDrag = true)
+    assertTrue(rule.blocksPull(documentCanScrollUp = false, atTouchStart = false), "a map at the top")
+    // The page's handler took the first move: the report that follows blocks too.
+    rule.touchStarted(pageHasHelper = true)
+    rule.touchReported(canScrollUp = false)
+    assertFalse(rule.blocksPull(documentCanScrollUp = false, atTouchStart = false))
+    rule.touchReported(canScrollUp = false, takesDrag = true)
+    assertTrue(rule.blocksPull(documentCanScrollUp = false, atTouchStart = false))
+  }
+
+  @Test
   fun aNewTouchForgetsTheLastReport() {
     val rule = PullStartRule()
     rule.touchStarted(pageHasHelper = true)
@@ -184,7 +198,16 @@ class TouchMessageTest {
   fun readsTheTouchReportAndNothingLikeIt() {
     assertEquals(PageMessage.Touch(true), parsePageMessage("""{"type":"touch","canScrollUp":true}"""))
     assertEquals(PageMessage.Touch(false), parsePageMessage("""{"type":"touch","canScrollUp":false}"""))
-    for (text in listOf("""{"type":"touch"}""", """{"type":"touch","canScrollUp":"no"}""", """{"type":"touch","canScrollUp":1}""")) {
+    assertEquals(
+      PageMessage.Touch(false, takesDrag = true),
+      parsePageMessage("""{"type":"touch","canScrollUp":false,"takesDrag":true}""")
+    )
+    for (text in listOf(
+      """{"type":"touch"}""",
+      """{"type":"touch","canScrollUp":"no"}""",
+      """{"type":"touch","canScrollUp":1}""",
+      """{"type":"touch","canScrollUp":false,"takesDrag":"yes"}"""
+    )) {
       assertEquals(null, parsePageMessage(text), text)
     }
   }

@@ -38,6 +38,16 @@ class RendererCrashBackOffTest {
   }
 
   @Test
+  fun backsOffFromARendererKilledWhileTheAppIsOnScreen() {
+    // A page that runs the phone out of memory is killed again as soon as it is reloaded.
+    val backOff = RendererCrashBackOff(delaysMs = listOf(0, 2_000), windowMs = 60_000)
+    val decisions = listOf(0L, 100L, 200L).map { backOff.rendererGone(false, it, onScreen = true) }
+    assertEquals(listOf(reload(0), reload(2_000), AfterRendererGone.GiveUp), decisions)
+    // Killed while the app was away: the way back to a page left in the background.
+    assertEquals(reload(0), backOff.rendererGone(false, 300L, onScreen = false))
+  }
+
+  @Test
   fun theNoticeLinksBackOnlyToAWebAddressAndEscapesIt() {
     val page = rendererGoneNoticePage("https://panel.example/a?x=1&y=\"><script>")
     assertTrue(page.contains("href=\"https://panel.example/a?x=1&amp;y=&quot;&gt;&lt;script&gt;\""))

@@ -6,7 +6,9 @@ import expo.modules.panelwebview.rules.device.Transport
 import expo.modules.panelwebview.rules.device.networkKind
 import expo.modules.panelwebview.rules.files.freeFileName
 import expo.modules.panelwebview.rules.files.isPlainFileName
+import expo.modules.panelwebview.rules.permissions.HttpSignInAnswer
 import expo.modules.panelwebview.rules.permissions.PendingAnswers
+import expo.modules.panelwebview.rules.permissions.httpSignInAnswerOf
 import expo.modules.panelwebview.rules.view.cookieNames
 import kotlin.test.Test
 import kotlin.test.assertEquals
@@ -122,5 +124,16 @@ class CookieNamesTest {
       "a=1; app_access_token; flag" to listOf("a"),
     )
     for ((header, names) in cases) assertEquals(names, cookieNames(header), "$header")
+  }
+}
+
+class HttpSignInAnswerTest {
+  @Test
+  fun signsInOnlyWithBothTexts() {
+    assertEquals(HttpSignInAnswer.Proceed("ada", ""), httpSignInAnswerOf("ada", ""))
+    assertEquals(HttpSignInAnswer.Proceed("", "x"), httpSignInAnswerOf("", "x"))
+    for ((username, password) in listOf(null to "x", "ada" to null, null to null)) {
+      assertEquals(HttpSignInAnswer.Cancel, httpSignInAnswerOf(username, password), "$username $password")
+    }
   }
 }

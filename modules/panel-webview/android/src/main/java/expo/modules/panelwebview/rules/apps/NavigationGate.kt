@@ -16,7 +16,10 @@ internal data class Navigation(
  * the web view keeps and the origins whose pages the top frame shows. A navigation of another
  * scheme is stopped here and reported; so is a tap that would take the top page to a web page of
  * any other origin (TypeScript opens it in a browser tab). Redirects, frames and navigations no
- * tap started go ahead; form posts never reach here.
+ * tap started go ahead, except that the top page never goes to a sign-in provider that refuses
+ * web views: a tap, the panel's redirect or a script's navigation to one is stopped and reported
+ * (TypeScript opens it in the browser's tab), and the page stays where it was. Form posts never
+ * reach here.
  */
 internal class NavigationGate(
   private val now: () -> Long = { System.nanoTime() / 1_000_000 },
@@ -25,6 +28,7 @@ internal class NavigationGate(
   // Until the lists arrive every navigation goes ahead, as the web view does by itself.
   private var keptSchemes: Set<String>? = null
   private var inAppOrigins: Set<String>? = null
+  private var signInOrigins: Set<String> = emptySet()
 
   // The top page's latest tapped navigation, followed through its redirects: the address it
   // is at now and when the tap was. A download counts as tapped only if it is that address.
@@ -38,13 +42,17 @@ internal class NavigationGate(
     inAppOrigins = origins?.mapNotNull(::originRuleOf)?.toSet()
   }
 
+  fun setSignInOrigins(origins: List<String>?) {
+    signInOrigins = origins?.mapNotNull(::originRuleOf)?.toSet() ?: emptySet()
+  }
+
   /** True when the web view must not load the navigation itself; it is then reported. */
   fun shouldOverride(navigation: Navigation): Boolean {
     noteTap(navigation)
     val kept = keptSchemes ?: return false
     val scheme = navigation.scheme?.lowercase()
     val stop = if (scheme == null || scheme in kept) {
-      leavesForBrowserTab(navigation, scheme)
+      leavesForSignInTab(navigation, scheme) || leavesForBrowserTab(navigation, scheme)
     } else {
       true
     }
@@ -76,6 +84,10 @@ internal class NavigationGate(
       else -> null
     }
   }
+
+  private fun leavesForSignInTab(navigation: Navigation, scheme: String?): Boolean =
+    navigation.isForMainFrame && (scheme == "http" || scheme == "https") &&
+      originRuleOf(navigation.url) in signInOrigins
 
   private fun leavesForBrowserTab(navigation: Navigation, scheme: String?): Boolean {
     val origins = inAppOrigins ?: return false

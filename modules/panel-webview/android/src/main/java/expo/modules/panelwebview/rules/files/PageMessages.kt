@@ -10,8 +10,11 @@ internal const val MAX_PAGE_MESSAGE_CHARS = 512 * 1024
 internal sealed class PageMessage {
   object Print : PageMessage()
 
-  /** A finger touched the page: whether anything under it can still scroll up. */
-  data class Touch(val canScrollUp: Boolean) : PageMessage()
+  /**
+   * A finger touched the page: whether anything under it can still scroll up, and whether what
+   * is under it (a map, a drawing surface, a slider) takes the drag itself.
+   */
+  data class Touch(val canScrollUp: Boolean, val takesDrag: Boolean = false) : PageMessage()
 
   /** A tap on a link to a file the page made (a blob: or data: address). */
   data class FileTap(val url: String) : PageMessage()
@@ -39,7 +42,10 @@ internal fun parsePageMessage(text: String): PageMessage? {
   val body = FlatJson.parseObject(text) ?: return null
   return when (body["type"]) {
     "print" -> PageMessage.Print
-    "touch" -> PageMessage.Touch(body["canScrollUp"] as? Boolean ?: return null)
+    "touch" -> PageMessage.Touch(
+      body["canScrollUp"] as? Boolean ?: return null,
+      (body["takesDrag"] ?: false) as? Boolean ?: return null
+    )
     "fileTap" -> PageMessage.FileTap((body["url"] as? String)?.takeIf { it.isNotEmpty() } ?: return null)
     "file-start" -> {
       val id = readIdOf(body) ?: return null

@@ -8,7 +8,9 @@ import java.util.Locale
  * Whether the pull-to-refresh gesture may start. From outside the page only the document's own
  * scroll position is visible, which stays at 0 on pages that scroll an inner element; on pages
  * of the panel's origin the page helper reports at every touch whether anything under the
- * finger can still scroll up, and until that report has come the pull waits.
+ * finger can still scroll up, and until that report has come the pull waits. It also reports
+ * when what is under the finger takes the drag itself (a map, a drawing surface, a slider),
+ * at the touch's start or at its first move: a downward drag there is the page's, not a pull.
  *
  * The refresh layout asks at the touch's first contact, where its answer only decides whether
  * it notes the start point, and again at every move, where it decides whether the pull begins.
@@ -24,12 +26,12 @@ internal class PullStartRule {
     report = null
   }
 
-  /** The page helper's report for the current touch. */
-  fun touchReported(canScrollUp: Boolean) {
-    report = canScrollUp
+  /** The page helper's report for the current touch; a later one replaces it. */
+  fun touchReported(canScrollUp: Boolean, takesDrag: Boolean = false) {
+    report = canScrollUp || takesDrag
   }
 
-  /** True when the page can still scroll up, so that a pull must not start. */
+  /** True when the page can still scroll up or takes the drag, so that a pull must not start. */
   fun blocksPull(documentCanScrollUp: Boolean, atTouchStart: Boolean): Boolean = when {
     documentCanScrollUp -> true
     // At the first contact the layout only notes where a pull would begin; blocking it there

@@ -13,8 +13,10 @@ internal sealed class AfterRendererGone {
  * Spaces out reloads after renderer crashes, so that a page that brings its renderer down
  * every time cannot loop. Each crash within [windowMs] of the one before waits longer, by
  * [delaysMs]; once those are used up it gives up until a quiet [windowMs] has passed.
- * A renderer the system killed for memory (not a crash) is reloaded at once and not counted:
- * that is the normal way back to a page left in the background.
+ * A renderer the system killed for memory (not a crash) while the app was away is reloaded at
+ * once and not counted: that is the normal way back to a page left in the background. One
+ * killed while the app is on screen most likely ran the phone out of memory itself, and would
+ * be killed again straight after an immediate reload: it counts as a crash.
  */
 internal class RendererCrashBackOff(
   private val delaysMs: List<Long> = listOf(0L, 2_000L, 10_000L),
@@ -23,8 +25,8 @@ internal class RendererCrashBackOff(
   private var crashesInARow = 0
   private var lastCrashAt = Long.MIN_VALUE
 
-  fun rendererGone(didCrash: Boolean, nowMs: Long): AfterRendererGone {
-    if (!didCrash) return AfterRendererGone.Reload(0L)
+  fun rendererGone(didCrash: Boolean, nowMs: Long, onScreen: Boolean = false): AfterRendererGone {
+    if (!didCrash && !onScreen) return AfterRendererGone.Reload(0L)
     if (crashesInARow > 0 && nowMs - lastCrashAt > windowMs) crashesInARow = 0
     lastCrashAt = nowMs
     crashesInARow += 1
