@@ -273,7 +273,8 @@ describe('network', () => {
       await device.waitForLog(/close requested/);
       assert.match(
         await device.log(),
-        new RegExp(`toast: ${OFFLINE_TEXT}\\n\\S+ app: close requested`),
+        // The app's own decisions (a page finished, the splash lifted) may come between.
+        new RegExp(`toast: ${OFFLINE_TEXT}\\n(?:\\S+ app: .*\\n)*?\\S+ app: close requested`),
       );
       await waitUntil(() => device.closedShown(), { message: '"App closed"' });
       // The screen is built, with its web view and its own connectivity monitor, in every case;

@@ -27,7 +27,7 @@ const FAULTS = [
   },
   {
     name: 'a misspelt androidx.webkit constant (hand-written stub)',
-    file: 'startup/WebViewFeatures.kt',
+    file: 'startup/StartUpPreparations.kt',
     from: 'WebViewFeature.SERVICE_WORKER_BASIC_USAGE)',
     to: 'WebViewFeature.SERVICE_WORKER_BASIC_USE)',
     message: /unresolved reference 'SERVICE_WORKER_BASIC_USE'/,
@@ -43,7 +43,7 @@ const FAULTS = [
     name: 'an Expo DSL lambda with the wrong view type',
     file: 'view/PanelWebViewModule.kt',
     from: 'OnViewDestroys { view: PanelWebView ->',
-    to: 'OnViewDestroys { view: WebView ->',
+    to: 'OnViewDestroys { view: android.webkit.WebView ->',
     message: /mismatch/i,
   },
   {

@@ -19,8 +19,11 @@ const sources = await Promise.all(
 );
 
 it('never lets a certificate error through', () => {
-  // Google Play's scanner rejects an app in which SslErrorHandler.proceed() can be reached.
-  const proceeding = sources.filter(({ text }) => /\.proceed\s*\(/.test(text)).map((s) => s.file);
+  // Google Play's scanner rejects an app in which SslErrorHandler.proceed() can be reached. It
+  // takes no arguments; HttpAuthHandler.proceed(username, password) answers an HTTP sign-in.
+  const proceeding = sources
+    .filter(({ text }) => /\.proceed\s*\(\s*\)/.test(text))
+    .map((s) => s.file);
   assert.deepEqual(proceeding, []);
 });
 
