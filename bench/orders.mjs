@@ -72,6 +72,6 @@ export function doneWhen({ network, cpuRate, order, interval }) {
   const met = interval.high <= TARGET.highest;
   return (
     `target: app ÷ no-app floor at most ${TARGET.highest.toFixed(2)}× (upper end of the 95% interval), ` +
-    `mobile, CPU ${TARGET.cpuRate}x, phone's order: ${interval.high.toFixed(2)}× — ${met ? 'met' : 'NOT met'}`
+    `mobile, CPU ${TARGET.cpuRate}x, phone's order: ${interval.high.toFixed(3)}× — ${met ? 'met' : 'NOT met'}`
   );
 }

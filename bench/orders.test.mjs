@@ -24,8 +24,11 @@ describe('the target line', () => {
 
   test("is printed for the mobile network, the CPU slowed 4x and the phone's order only", () => {
     const interval = { ratio: 1.01, low: 1.0, high: 1.03 };
-    assert.match(doneWhen({ ...run, interval }), /1\.03× — met$/);
-    assert.match(doneWhen({ ...run, interval: { ...interval, high: 1.06 } }), /1\.06× — NOT met$/);
+    assert.match(doneWhen({ ...run, interval }), /1\.030× — met$/);
+    assert.match(
+      doneWhen({ ...run, interval: { ...interval, high: 1.0512 } }),
+      /1\.051× — NOT met$/,
+    );
     assert.match(doneWhen({ ...run, interval: { ...interval, high: 1.05 } }), /— met$/);
     for (const other of [{ network: 'loopback' }, { cpuRate: 1 }, { order: 'late' }]) {
       assert.equal(doneWhen({ ...run, ...other, interval }), undefined);

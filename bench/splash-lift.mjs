@@ -216,11 +216,16 @@ function report({ network, cpuRate }, sides, results) {
       .filter((v) => v !== undefined);
   const summary = (side, kind, phase) => stats(values(side, kind, phase));
   const ratio = (a, b) =>
-    ratioOfMedians(values(a.side, a.kind, 'total'), values(b.side, b.kind, 'total'));
+    // Every kind has one start in each round, moments apart: the rounds pair them.
+    ratioOfMedians(values(a.side, a.kind, 'total'), values(b.side, b.kind, 'total'), {
+      paired: true,
+    });
   const kinds = [...ORDERS.map((order) => order.kind), 'floor'];
   const columnOf = (kind) => ORDERS.find((order) => order.kind === kind)?.column ?? 'no-app floor';
   const columns = sides.flatMap((side) => kinds.map((kind) => `${side} ${columnOf(kind)}`));
-  const rows = [['ms: median (min–max); ratios: of medians (95% interval)', ...columns]];
+  const rows = [
+    ['ms: median (min–max); ratios: of medians (95% interval, rounds paired)', ...columns],
+  ];
   const row = (label, phase) => [
     label,
     ...sides.flatMap((side) => kinds.map((kind) => formatStats(summary(side, kind, phase)))),

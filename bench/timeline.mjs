@@ -182,17 +182,29 @@ function resampledMedian(values, random) {
 /**
  * The ratio of two medians, with a percentile bootstrap interval: both samples are drawn again
  * with replacement, each pair of draws gives one ratio, and the interval holds the middle
- * `confidence` of those ratios.
+ * `confidence` of those ratios. `paired`: the samples are matched index by index (the starts of
+ * one round of an interleaved run, made moments apart), and each draw takes the same indices
+ * from both, so that what the machine's load did to a round weighs on both sides alike.
  */
 export function ratioOfMedians(
   numerators,
   denominators,
-  { resamples = 2000, confidence = 0.95, random = seededRandom(1) } = {},
+  { resamples = 2000, confidence = 0.95, random = seededRandom(1), paired = false } = {},
 ) {
   if (numerators.length === 0 || denominators.length === 0) return undefined;
+  if (paired && numerators.length !== denominators.length) {
+    throw new Error('paired samples must be of the same length');
+  }
   const ratios = [];
   for (let i = 0; i < resamples; i++) {
-    ratios.push(resampledMedian(numerators, random) / resampledMedian(denominators, random));
+    if (paired) {
+      const picks = Array.from(numerators, () => Math.floor(random() * numerators.length));
+      ratios.push(
+        median(picks.map((at) => numerators[at])) / median(picks.map((at) => denominators[at])),
+      );
+    } else {
+      ratios.push(resampledMedian(numerators, random) / resampledMedian(denominators, random));
+    }
   }
   ratios.sort((x, y) => x - y);
   const tail = (1 - confidence) / 2;

@@ -111,6 +111,20 @@ describe('ratio of medians with a bootstrap interval', () => {
     );
   });
 
+  test('paired samples: a drift both sides share narrows the interval, the ratio stays', () => {
+    const random = seededRandom(11);
+    // Each round's load slows both of its starts alike; the app is 2% slower throughout.
+    const load = Array.from({ length: 20 }, () => random() * 200);
+    const floor = load.map((extra) => 900 + extra);
+    const app = load.map((extra) => (900 + extra) * 1.02);
+    const unpaired = ratioOfMedians(app, floor);
+    const paired = ratioOfMedians(app, floor, { paired: true });
+    assert.equal(paired.ratio, unpaired.ratio);
+    assert.ok(paired.high - paired.low < (unpaired.high - unpaired.low) / 5);
+    assert.ok(paired.low <= 1.02 && 1.02 <= paired.high);
+    assert.throws(() => ratioOfMedians([1, 2], [1], { paired: true }), /same length/);
+  });
+
   test('an empty sample has no ratio', () => {
     assert.equal(ratioOfMedians([], [1]), undefined);
   });

@@ -59,18 +59,20 @@ describe('limitStorageWrite', () => {
   });
 });
 
+// A manifest whose application carries `metaData`, and the entries an edit left there.
+type MetaData = { $: { 'android:name': string; 'android:value': string } };
+const withApplication = (metaData: MetaData[] = []): AndroidManifest => ({
+  manifest: {
+    $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+    application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+    queries: [],
+  },
+});
+const entries = (manifest: AndroidManifest) =>
+  manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+
 describe('addPreconnectOrigin', () => {
   const KEY = 'expo.modules.panelwebview.PRECONNECT_ORIGIN';
-  type MetaData = { $: { 'android:name': string; 'android:value': string } };
-  const withApplication = (metaData: MetaData[]): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
-      queries: [],
-    },
-  });
-  const entries = (manifest: AndroidManifest) =>
-    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
 
   it.each([
     ['https://panel.example.com/app/', 'https://panel.example.com'],
@@ -96,15 +98,7 @@ describe('addPreconnectOrigin', () => {
 
 describe('addWebContentsDebugging', () => {
   const KEY = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
-  const bare = (): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' } }],
-      queries: [],
-    },
-  });
-  const entries = (manifest: AndroidManifest) =>
-    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+  const bare = () => withApplication();
 
   it('writes the switch as true or false, once however often prebuild runs', () => {
     expect(entries(addWebContentsDebugging(bare(), false))).toEqual([
@@ -116,20 +110,9 @@ describe('addWebContentsDebugging', () => {
 });
 
 describe('addEarlyLoginPage', () => {
-  type MetaData = { $: { 'android:name': string; 'android:value': string } };
-  const manifestWith = (metaData: MetaData[]): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
-      queries: [],
-    },
-  });
   const valuesOf = (manifest: AndroidManifest) =>
     Object.fromEntries(
-      (manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((item) => [
-        item.$['android:name'],
-        item.$['android:value'],
-      ]),
+      (entries(manifest) ?? []).map((item) => [item['android:name'], item['android:value']]),
     );
 
   it("writes the screen's own login page, settings record and page helper", () => {
@@ -142,7 +125,7 @@ describe('addEarlyLoginPage', () => {
       settings: nativeSettings(createWebViewSettings()),
       pageHelperScript: PAGE_HELPER_SCRIPT,
     });
-    const earlier = manifestWith([
+    const earlier = withApplication([
       { $: { 'android:name': 'expo.modules.panelwebview.LOGIN_URL', 'android:value': 'old' } },
     ]);
     const values = valuesOf(addEarlyLoginPage(earlier, early));

@@ -218,7 +218,7 @@ private class EarlyPageClient(
   private val giveUp: () -> Unit,
 ) : WebViewWarmUp.WaitingClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    if (record.navigationGoesAhead(request.url.toString())) return false
+    if (record.navigationGoesAhead(request.url.toString(), request.isForMainFrame)) return false
     giveUp()
     return true
   }

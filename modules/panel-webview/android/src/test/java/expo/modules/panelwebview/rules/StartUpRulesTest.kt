@@ -105,7 +105,7 @@ class EarlyLoginPageTest {
   }
 
   @Test
-  fun onlyNavigationsWithinThePanelsOriginGoAhead() {
+  fun onlyTopPageNavigationsWithinThePanelsOriginGoAhead() {
     val record = EarlyPageRecord(login)
     for (target in listOf("https://panel.example/login?r=1", "https://PANEL.example:443/dashboard")) {
       assertTrue(record.navigationGoesAhead(target), target)
@@ -113,6 +113,9 @@ class EarlyLoginPageTest {
     for (target in listOf(null, "https://sso.example/authorize", "http://panel.example/login", "intent://x", "https://panel.example:8443/")) {
       assertFalse(record.navigationGoesAhead(target), target.toString())
     }
+    // A frame of another site loads, as the screen lets it; a frame of another scheme does not.
+    assertTrue(record.navigationGoesAhead("https://captcha.example/check", isForMainFrame = false))
+    assertFalse(record.navigationGoesAhead("intent://x", isForMainFrame = false))
   }
 }
 

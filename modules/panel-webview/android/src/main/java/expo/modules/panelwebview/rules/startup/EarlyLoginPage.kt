@@ -48,8 +48,8 @@ internal fun earlyLoadChoice(
  *
  * The early page has no one to answer its questions, and nothing of it is shown: whatever only
  * the screen can answer (a permission, the location, a file input, a window, a download, a
- * certificate error, a navigation away from the panel's origin) is refused or cancelled at once
- * and gives the early page up. A page given up is not taken over: the screen's web view loads
+ * certificate error, the top page leaving the panel's origin, a link of another scheme) is
+ * refused or cancelled at once and gives the early page up. A page given up is not taken over: the screen's web view loads
  * its first page itself, so its page meets that question again with the screen there to answer.
  * Main thread only.
  */
@@ -78,11 +78,16 @@ internal class EarlyPageRecord(val url: String) {
   }
 
   /**
-   * Whether the early page may go ahead to `target`: the main frame's own loads and redirects
-   * within the login page's origin only. Anything else is for the screen's rules to decide.
+   * Whether the early page may go ahead to `target`: the top page's loads and redirects within
+   * the login page's origin, and a frame's web loads (a sign-in page may embed a check from
+   * another site), as the screen's rules let them go too. Anything else (the top page leaving
+   * the panel, another scheme) is for the screen's rules to decide.
    */
-  fun navigationGoesAhead(target: String?): Boolean =
-    !givenUp && target != null && isWebAddress(target) && originRuleOf(target) == originRuleOf(url)
+  fun navigationGoesAhead(target: String?, isForMainFrame: Boolean = true): Boolean = when {
+    givenUp || target == null || !isWebAddress(target) -> false
+    !isForMainFrame -> true
+    else -> originRuleOf(target) == originRuleOf(url)
+  }
 
   /** Whether a web view whose first page is `initialUrl` takes this page over. */
   fun takenOverBy(initialUrl: String?): Boolean = !givenUp && initialUrl == url
