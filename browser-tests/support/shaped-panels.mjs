@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 
-import { escapeHtml, parseCookies, readForm } from '../../preview/http-util.mjs';
+import { escapeHtml, parseCookies, readForm, sendHtml } from '../../preview/http-util.mjs';
 
 export const SHAPED_ACCOUNT = { username: 'ada', password: 'lovelace' };
 export const SHAPED_LOGIN_PATH = 'login';
@@ -76,14 +76,6 @@ export async function startShapedPanel({
   const nonce = randomBytes(12).toString('hex');
   let origin = '';
 
-  const send = (res, status, html, headers = {}) => {
-    res.writeHead(status, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    res.end(html);
-  };
   const redirect = (res, path) => {
     res.writeHead(302, { Location: `${origin}${path}` });
     res.end();
@@ -109,11 +101,11 @@ export async function startShapedPanel({
         httpAuth === 'digest'
           ? `Digest realm="${HTTP_REALM}", qop="auth", nonce="${nonce}", opaque="0a1b"`
           : `Basic realm="${HTTP_REALM}"`;
-      return send(res, 401, page('Authorization required', '<p>Sign in to go on.</p>'), {
+      return sendHtml(res, 401, page('Authorization required', '<p>Sign in to go on.</p>'), {
         'WWW-Authenticate': challenge,
       });
     }
-    if (pathname === `/${SHAPED_LOGIN_PATH}`) return send(res, 200, SIGN_IN);
+    if (pathname === `/${SHAPED_LOGIN_PATH}`) return sendHtml(res, 200, SIGN_IN);
     if (pathname === '/api/session' && req.method === 'POST') {
       const form = await readForm(req);
       const { username, password } = SHAPED_ACCOUNT;
@@ -133,11 +125,11 @@ export async function startShapedPanel({
     if (pathname === '/' && dashboard === 'redirect') return redirect(res, '/tree');
     if (pathname === '/' || pathname === '/tree') {
       const rewrite = dashboard === 'replace' ? "history.replaceState(null, '', '/#flow/1');" : '';
-      return send(res, 200, page('Shape home', HOME_BODY, rewrite));
+      return sendHtml(res, 200, page('Shape home', HOME_BODY, rewrite));
     }
     if (pathname === '/about')
-      return send(res, 200, page('About the shape', '<p><a href="/">Home</a></p>'));
-    return send(res, 404, page('Not found', ''));
+      return sendHtml(res, 200, page('About the shape', '<p><a href="/">Home</a></p>'));
+    return sendHtml(res, 404, page('Not found', ''));
   }
 
   const server = http.createServer((req, res) => {

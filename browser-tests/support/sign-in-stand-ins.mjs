@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
-import { escapeHtml, parseCookies, readForm } from '../../preview/http-util.mjs';
+import { escapeHtml, parseCookies, readForm, sendHtml } from '../../preview/http-util.mjs';
 
 export const OAUTH_LOGIN_PATH = 'login';
 export const OAUTH_SESSION_COOKIE = 'panel_session';
@@ -65,14 +65,7 @@ export async function startSignInProvider({ name, refusesWebViews }) {
   const headers = refusesWebViews
     ? { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" }
     : {};
-  const send = (res, status, html) => {
-    res.writeHead(status, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    res.end(html);
-  };
+  const send = (res, status, html) => sendHtml(res, status, html, headers);
 
   const server = await listen(async (req, res) => {
     const url = new URL(req.url, 'http://provider.invalid');
@@ -144,14 +137,6 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
   };
   const stateCookie = (state) =>
     `${STATE_COOKIE}=${state}; Path=/; Max-Age=600; HttpOnly; SameSite=Lax`;
-  const send = (res, status, html, headers = {}) => {
-    res.writeHead(status, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    res.end(html);
-  };
   const redirect = (res, location, headers = {}) => {
     res.writeHead(302, { Location: location, ...headers });
     res.end();
@@ -166,7 +151,7 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
 
     if (url.pathname === `/${OAUTH_LOGIN_PATH}`) {
       const state = randomBytes(12).toString('hex');
-      return send(
+      return sendHtml(
         res,
         200,
         page(
@@ -193,7 +178,7 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
       const issuedFor = browserProvider.redeem(code) ?? inAppProvider.redeem(code);
       if (!expected || state !== expected || issuedFor !== callback) {
         const reason = !expected || state !== expected ? 'state mismatch' : 'unknown code';
-        return send(res, 400, page('Sign-in failed', `<p>${reason}</p>`));
+        return sendHtml(res, 400, page('Sign-in failed', `<p>${reason}</p>`));
       }
       const sid = randomBytes(16).toString('hex');
       sessions.add(sid);
@@ -205,8 +190,8 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
       });
     }
     if (!signedIn) return redirect(res, `/${OAUTH_LOGIN_PATH}`);
-    if (url.pathname === '/') return send(res, 200, page('Dashboard', '<p>Signed in.</p>'));
-    return send(res, 404, page('Not found', ''));
+    if (url.pathname === '/') return sendHtml(res, 200, page('Dashboard', '<p>Signed in.</p>'));
+    return sendHtml(res, 404, page('Not found', ''));
   });
   return { ...server, seen };
 }
