@@ -89,6 +89,8 @@ describe('sign-in in the browser tab', () => {
     await finishIn(window);
     await dashboard(device).waitFor();
     await device.waitForLog(/app: sign-in came back from the browser tab$/m);
+    // The app went on where it was: no splash over the dashboard.
+    assert.equal(await device.splash.count(), 0);
     const cookies = await session.context.cookies(session.preview.deviceUrl);
     assert.ok(cookies.some((cookie) => cookie.name === OAUTH_SESSION_COOKIE));
     // The sign-in's code and state are in no line of the log.

@@ -38,10 +38,11 @@ try {
       outDir: appFolderFor(port),
       appBasePath: real ? REAL_PANEL_APP_BASE_PATH : APP_BASE_PATH,
     });
+    console.log(`Built the web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
+    // Whatever connected while it built is answered and dropped here, so this is at once.
     await claim.release();
   }
-  console.log(`Built the web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const server = await startPreviewServer({
     port,
     appDir,

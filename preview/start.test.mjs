@@ -2,8 +2,11 @@
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
@@ -82,6 +85,61 @@ function startPreview(env) {
   // Awaited only by the tests that wait for a running preview.
   run.running.catch(() => undefined);
   return run;
+}
+
+/**
+ * The open device page, as far as the server sees it: an event stream that comes back a moment
+ * after it ends or fails, and a reload of the page now and then. Every answer's status is kept.
+ */
+function openDevicePage(port) {
+  const seen = { streams: [], pages: [] };
+  let stopped = false;
+  const live = new Set();
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 200));
+  const get = (path, accept) =>
+    new Promise((resolve) => {
+      const req = http.get(
+        { host: '127.0.0.1', port, path, headers: { Host: `localhost:${port}`, Accept: accept } },
+        (res) => {
+          res.resume();
+          res.on('close', () => resolve(res.statusCode));
+        },
+      );
+      live.add(req);
+      req.on('close', () => live.delete(req));
+      req.on('error', (error) => resolve(error.code));
+    });
+  const loop = async (path, accept, statuses) => {
+    while (!stopped) {
+      statuses.push(await get(path, accept));
+      await pause();
+    }
+  };
+  const running = Promise.all([
+    loop('/__preview/events', 'text/event-stream', seen.streams),
+    loop('/', 'text/html', seen.pages),
+  ]);
+  return {
+    seen,
+    async close() {
+      stopped = true;
+      for (const req of live) req.destroy();
+      await running;
+    },
+  };
+}
+
+/** A connection to the port as soon as something listens on it. */
+async function connectWhenHeld(port) {
+  for (;;) {
+    const socket = net.connect(port, '127.0.0.1');
+    try {
+      await once(socket, 'connect');
+      return socket;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 async function stop(run) {
@@ -164,6 +222,49 @@ describe('npm start', () => {
       assert.deepEqual(await servedPanelAddress(second), own(second));
       await stop(b);
       assert.deepEqual(await servedPanelAddress(first), own(first));
+    },
+  );
+
+  test(
+    'started again with its page open and asking, it serves as soon as it is built',
+    { timeout: 300_000 },
+    async () => {
+      const port = await pickFreePort();
+      folders.push(port);
+      const first = startPreview({ PORT: String(port) });
+      runs.push(first);
+      await first.running;
+      const page = openDevicePage(port);
+      try {
+        await stop(first);
+        const again = startPreview({ PORT: String(port) });
+        runs.push(again);
+        // Once the port is held: a browser's preconnect, connected with nothing sent.
+        const idle = await connectWhenHeld(port);
+        const idleClosed = once(idle, 'close');
+        await new Promise((resolve, reject) => {
+          const check = () => {
+            if (/Built the web export/.test(again.output)) resolve();
+          };
+          again.child.stdout.on('data', check);
+          void again.exited.then((code) => reject(new Error(`exited with ${code}`)));
+        });
+        // Serving takes a moment after the build; a held connection would keep it from ever
+        // starting, which this bound tells apart from a slow machine.
+        const deadline = new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new Error(`not serving:\n${again.output}`)), 15_000),
+        );
+        await Promise.race([again.running, deadline]);
+        await idleClosed;
+        // The page that kept asking is served again.
+        while (page.seen.pages.at(-1) !== 200) await new Promise((r) => setTimeout(r, 50));
+      } finally {
+        await page.close();
+      }
+      // While it built, pages were told to come back and streams to reconnect, never left open.
+      const held = page.seen.pages.filter((status) => status === 503).length;
+      assert.ok(held >= 3, `pages: ${page.seen.pages}`);
+      assert.ok(page.seen.streams.filter((status) => status === 200).length >= 3);
     },
   );
 });

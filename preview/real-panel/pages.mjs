@@ -50,12 +50,14 @@ const PARTIAL_ANSWER_REQUESTS = [
   'range',
 ];
 
-/** A page navigation's upstream headers, without the asks for a 304 or a range. */
-export function askingForWholePage(headers) {
+function without(headers, names) {
   const out = { ...headers };
-  for (const name of PARTIAL_ANSWER_REQUESTS) delete out[name];
+  for (const name of names) delete out[name];
   return out;
 }
+
+/** A page navigation's upstream headers, without the asks for a 304 or a range. */
+export const askingForWholePage = (headers) => without(headers, PARTIAL_ANSWER_REQUESTS);
 
 // What describes the panel's exact bytes, and is false of the page once the script is in it.
 const BYTE_CLAIMS = [
@@ -69,11 +71,7 @@ const BYTE_CLAIMS = [
 ];
 
 /** Response headers of a page whose body the proxy changes. */
-export function withoutByteClaims(headers) {
-  const out = { ...headers };
-  for (const name of BYTE_CLAIMS) delete out[name];
-  return out;
-}
+export const withoutByteClaims = (headers) => without(headers, BYTE_CLAIMS);
 
 /** A Vary header with `names` added to what it already names (lower-case response headers). */
 export function varyingOn(headers, names) {

@@ -366,6 +366,12 @@ export class WebViewAppState {
   };
 
   private async handleBackNavigation(): Promise<void> {
+    // As with any dialog on Android, Back first closes the one that shows.
+    if (this.httpSignIn.dialog !== null) {
+      this.log('back: closed the HTTP sign-in dialog');
+      this.httpSignIn.cancel();
+      return;
+    }
     // The notice in place of the page tells the user to reopen the app; Back is the way out.
     if (this.webViewUnavailable) {
       this.closeForBack('the phone has no usable web view');
@@ -395,10 +401,12 @@ export class WebViewAppState {
     this.log(`page load failed: ${forLog(failure.url)}: ${escapeLineBreaks(failure.description)}`);
   };
 
-  private readonly handleHttpAuthRequest = (
+  // A question that comes after teardown has no dialog to be asked in.
+  private readonly handleHttpAuthRequest = async (
     _handle: WebViewHandle,
     request: HttpAuthRequest,
-  ): Promise<HttpAuthAnswer> => this.httpSignIn.ask(request);
+  ): Promise<HttpAuthAnswer> =>
+    this.mounted ? this.httpSignIn.ask(request) : { action: 'cancel' };
 
   private readonly handleHttpSignInSubmit = (username: string, password: string): void => {
     this.httpSignIn.submit(username, password);

@@ -55,6 +55,7 @@ export function mountScreen(
     createWebView?: boolean;
     launchLink?: string;
     inAppOrigins?: readonly string[];
+    browserSignInOrigins?: string[];
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -81,6 +82,7 @@ export function mountScreen(
     pageAsks,
     toast,
     inAppOrigins: options.inAppOrigins,
+    browserSignInOrigins: options.browserSignInOrigins,
     decisionLog: { write: (line) => logLines.push(line) },
   });
   let updates = 0;

@@ -1,6 +1,8 @@
 // The screen's state hands the web view what pages' questions need, and answers them through
 // its one PageAsks object.
 import { PermissionAction } from '../../modules/panel-webview';
+import { SIGN_IN_IN_BROWSER_MESSAGE } from '../../src/base/texts';
+import { LINK_GRACE_MS, SLOW_TAB_MS } from '../../src/pageAsks/browserSignIn';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../src/pageAsks/deviceResources';
 import { LOGIN, mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
 
@@ -111,5 +113,47 @@ describe('what the web view is handed up front', () => {
       'https://news.example/',
     ]);
     expect(h.handle.calls).toEqual([]);
+  });
+});
+
+describe('sign-in in the browser tab through the screen', () => {
+  const PROVIDER = 'https://id.example.net';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the web view the providers, tells the notice bar and the log, and stops on teardown', async () => {
+    const h = mountScreen({ browserSignInOrigins: [PROVIDER] });
+    const { webView } = h.state.build();
+    expect(webView.browserSignInOriginRules).toEqual([PROVIDER]);
+    await webView.shouldOverrideUrlLoading(h.handle, {
+      url: `${PROVIDER}/authorize?state=x`,
+      hasGesture: false,
+      isForMainFrame: true,
+      isRedirect: true,
+    });
+    expect(h.pageAsks.signInTabsOpened).toEqual([`${PROVIDER}/authorize?state=x`]);
+    expect(h.handle.calls).toEqual([]);
+    jest.advanceTimersByTime(SLOW_TAB_MS);
+    expect(h.noticeBar.calls).toEqual([`show ${SIGN_IN_IN_BROWSER_MESSAGE}`]);
+    expect(h.logLines).toEqual([`sign-in left for the browser tab (${PROVIDER})`]);
+
+    h.pageAsks.arriveLink('https://panel.example/auth/callback?code=c&state=x');
+    await Promise.resolve();
+    expect(h.handle.calls).toEqual(['loadUrl https://panel.example/auth/callback?code=c&state=x']);
+    expect(h.logLines[1]).toBe('sign-in came back from the browser tab');
+
+    await webView.shouldOverrideUrlLoading(h.handle, {
+      url: `${PROVIDER}/authorize`,
+      hasGesture: true,
+      isForMainFrame: true,
+      isRedirect: false,
+    });
+    h.state.dispose();
+    h.pageAsks.signInTab('shown');
+    h.pageAsks.signInTab('left');
+    jest.advanceTimersByTime(SLOW_TAB_MS + LINK_GRACE_MS);
+    expect(h.logLines).toHaveLength(3);
+    expect(h.noticeBar.calls).toHaveLength(1);
   });
 });

@@ -34,6 +34,7 @@ const mockViewFunctions = {
   stopRefreshIndicator: jest.fn(async () => undefined),
   answerPermissionRequest: jest.fn(async () => undefined),
   answerSslError: jest.fn(async () => undefined),
+  answerHttpAuthRequest: jest.fn(async () => undefined),
 };
 const mockCookieNamesForUrl = jest.fn(async (_url: string) => [] as string[]);
 
@@ -319,6 +320,39 @@ describe('WebViewApp', () => {
     expect(after.settings).toBe(before.settings);
     expect(after.onPageFinished).toBe(before.onPageFinished);
     expect(after.initialUrl).toBe(before.initialUrl);
+  });
+
+  it("shows a server's HTTP sign-in in the app's own dialog, over the splash, and answers the native view", async () => {
+    await renderApp();
+    const ask = (requestId: number) =>
+      act(async () => {
+        fireEvent(nativeView(), 'onReceivedHttpAuthRequest', {
+          nativeEvent: { requestId, host: 'panel.example', realm: 'Staff' },
+        });
+        await flushMicrotasks();
+      });
+    await ask(7);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    screen.getByRole('header', { name: 'ورود به panel.example' });
+    fireEvent.changeText(screen.getByLabelText('نام کاربری'), 'ada');
+    fireEvent.changeText(screen.getByLabelText('گذرواژه'), 'secret');
+    expect(screen.getByLabelText('گذرواژه').props.secureTextEntry).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+      await flushMicrotasks();
+    });
+    expect(mockViewFunctions.answerHttpAuthRequest).toHaveBeenLastCalledWith(7, 'ada', 'secret');
+    expect(screen.queryByTestId('http-sign-in')).toBeNull();
+
+    // The refusal gets a new, empty dialog; its cancel cancels the native question.
+    await ask(8);
+    expect(screen.getByLabelText('نام کاربری').props.value).toBe('');
+    screen.getByText('نام کاربری یا گذرواژه پذیرفته نشد');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+      await flushMicrotasks();
+    });
+    expect(mockViewFunctions.answerHttpAuthRequest).toHaveBeenLastCalledWith(8, null, null);
   });
 });
 

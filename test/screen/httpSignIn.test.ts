@@ -173,4 +173,14 @@ describe('HTTP sign-in on the screen', () => {
     await h.state.handleLoadStop(h.handle, DASHBOARD);
     expect(h.state.build().splash).toBeNull();
   });
+
+  it('Back cancels the dialog that shows, and only then leads out', async () => {
+    const h = mountScreen();
+    const answer = h.state.build().webView.onReceivedHttpAuthRequest(h.handle, question);
+    await h.state.handleBackGesture(false);
+    await expect(answer).resolves.toEqual({ action: 'cancel' });
+    expect(h.closer.closeCount).toBe(0);
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(1);
+  });
 });

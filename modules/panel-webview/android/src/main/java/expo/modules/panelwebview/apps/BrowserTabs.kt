@@ -26,9 +26,10 @@ internal object BrowserTabs {
   /**
    * A sign-in provider's page, in a tab of the session bound to this app when there is one: the
    * browser then knows the tab belongs to this app, and may let the provider's redirect to the
-   * panel leave the tab for the app without a fresh tap. Asking the browser to hand the tab's
-   * first navigation chain to the app that handles it lets a provider that signs the user in at
-   * once (a session it already has) redirect straight back.
+   * panel leave the tab for the app without a fresh tap. The tab also asks that redirects off
+   * its first address go to the app that handles them (the address itself still loads in the
+   * tab), so that a provider that signs the user in at once, with a session it already has,
+   * redirects straight back to the app.
    */
   fun openForSignIn(activity: Activity, url: String, session: CustomTabsSession?): Boolean {
     val builder = if (session != null) CustomTabsIntent.Builder(session) else CustomTabsIntent.Builder()

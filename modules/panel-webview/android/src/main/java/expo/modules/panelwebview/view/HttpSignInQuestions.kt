@@ -11,8 +11,8 @@ import expo.modules.panelwebview.rules.permissions.httpSignInAnswerOf
 
 /**
  * A server's HTTP sign-in questions (Basic, Digest), each held under the id TypeScript answers
- * with, and each ended exactly once: TypeScript's answer, a cancel when none comes within the
- * time limit or when the view goes, or nothing when the renderer died with its page. The
+ * with, and each ended exactly once: TypeScript's answer, or a cancel when none comes within
+ * the time limit or when the WebView goes (its renderer lost included). The
  * credentials go to the handler only; they are neither kept here nor written to the WebView's
  * database. Main thread only.
  */
@@ -37,13 +37,8 @@ internal class HttpSignInQuestions(
     }
   }
 
-  /** The view's page is gone: every question still held is cancelled. */
+  /** The WebView is going: every question still held is cancelled. */
   fun cancelAll() {
     held.drain().forEach { it.cancel() }
-  }
-
-  /** The renderer is gone, and its loads with it: nothing is left to answer. */
-  fun dropAll() {
-    held.drain()
   }
 }

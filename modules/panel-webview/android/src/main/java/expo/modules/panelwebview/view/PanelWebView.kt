@@ -545,14 +545,15 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // Nothing will answer these any more; leaving them open would leave the page waiting.
       permissionQuestions.denyAll()
       sslErrors.drain().forEach { it.cancel() }
-      httpSignIns.cancelAll()
       fileChooser.cancelPending()
     } else {
       permissionQuestions.dropAll()
       sslErrors.drain()
-      httpSignIns.dropAll()
       fileChooser.dropPending()
     }
+    // A sign-in question lives in the WebView's network side, not in the renderer: its cancel
+    // is safe either way (Chromium's AwHttpAuthHandler does nothing once its request is gone).
+    httpSignIns.cancelAll()
     dropWindowCatcher(rendererAlive = rendererAlive)
     pageHelper?.destroy(rendererAlive)
     pageHelper = null
