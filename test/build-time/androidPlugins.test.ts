@@ -59,18 +59,20 @@ describe('limitStorageWrite', () => {
   });
 });
 
+type MetaData = { $: { 'android:name': string; 'android:value': string } };
+/** A prebuilt manifest whose application holds these meta-data entries. */
+const withApplication = (metaData: MetaData[]): AndroidManifest => ({
+  manifest: {
+    $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+    application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+    queries: [],
+  },
+});
+const entries = (manifest: AndroidManifest) =>
+  manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+
 describe('addPreconnectOrigin', () => {
   const KEY = 'expo.modules.panelwebview.PRECONNECT_ORIGIN';
-  type MetaData = { $: { 'android:name': string; 'android:value': string } };
-  const withApplication = (metaData: MetaData[]): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
-      queries: [],
-    },
-  });
-  const entries = (manifest: AndroidManifest) =>
-    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
 
   it.each([
     ['https://panel.example.com/app/', 'https://panel.example.com'],
@@ -96,15 +98,7 @@ describe('addPreconnectOrigin', () => {
 
 describe('addWebContentsDebugging', () => {
   const KEY = 'expo.modules.panelwebview.WEB_CONTENTS_DEBUGGING';
-  const bare = (): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' } }],
-      queries: [],
-    },
-  });
-  const entries = (manifest: AndroidManifest) =>
-    manifest.manifest.application?.[0]?.['meta-data']?.map((item) => item.$);
+  const bare = () => withApplication([]);
 
   it('writes the switch as true or false, once however often prebuild runs', () => {
     expect(entries(addWebContentsDebugging(bare(), false))).toEqual([
@@ -116,14 +110,7 @@ describe('addWebContentsDebugging', () => {
 });
 
 describe('addEarlyLoginPage', () => {
-  type MetaData = { $: { 'android:name': string; 'android:value': string } };
-  const manifestWith = (metaData: MetaData[]): AndroidManifest => ({
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
-      queries: [],
-    },
-  });
+  const manifestWith = withApplication;
   const valuesOf = (manifest: AndroidManifest) =>
     Object.fromEntries(
       (manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((item) => [
