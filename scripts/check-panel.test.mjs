@@ -162,14 +162,24 @@ describe('check:panel', () => {
     );
   });
 
-  test('passes a refusing provider named for the browser tab, without asking it', async () => {
-    const { status, output } = await checkStandIn(
-      { loginRedirect: 'https://accounts.google.com/o/oauth2/v2/auth' },
-      { PANEL_BROWSER_SIGN_IN_ORIGINS: 'https://accounts.google.com' },
-    );
-    assert.match(output, /which PANEL_BROWSER_SIGN_IN_ORIGINS sends to a browser tab/);
-    assert.doesNotMatch(output, /could not be asked/);
-    assert.equal(status, 0);
+  test('passes a sign-in provider named for the browser tab, without asking it', async () => {
+    for (const [provider, told] of [
+      ['https://accounts.google.com', /Google's sign-in at https:\/\/accounts\.google\.com/],
+      ['https://sso.company.example', /the sign-in at https:\/\/sso\.company\.example/],
+    ]) {
+      const { status, output } = await checkStandIn(
+        { loginRedirect: `${provider}/oauth2/auth?client_id=x` },
+        { PANEL_BROWSER_SIGN_IN_ORIGINS: provider },
+      );
+      assert.match(output, told);
+      assert.match(output, /which PANEL_BROWSER_SIGN_IN_ORIGINS sends to a browser tab/);
+      assert.match(
+        output,
+        /note: +the app's first page is the login page, so .* opens it in the browser's tab at start, before any panel page shows/,
+      );
+      assert.doesNotMatch(output, /could not be asked|stay in the app's web view/);
+      assert.equal(status, 0);
+    }
   });
 
   test('tells of HTTP authentication, framing and CSP, and takes the fingerprint flag', async () => {

@@ -31,21 +31,29 @@ const USUAL_LOGIN_PATHS = [
   'admin/login/',
 ];
 
+const refusingProviderAt = (url) =>
+  WEB_VIEW_REFUSING_PROVIDERS.find((provider) => provider.host === new URL(url).host);
+
+/** Judges a redirect to another site by its address; true when it goes to a browser tab. */
 function judgeRedirectOff(where, target, settings, findings) {
-  const { origin, host } = new URL(target);
-  const provider = WEB_VIEW_REFUSING_PROVIDERS.find((p) => p.host === host);
-  if (provider && settings.browserSignInOrigins.includes(origin)) {
+  const { origin } = new URL(target);
+  const provider = refusingProviderAt(target);
+  if (settings.browserSignInOrigins.includes(origin)) {
     findings.ok(
-      `${where} leads to ${provider.name}'s sign-in at ${origin}, which ` +
-        `${BROWSER_SIGN_IN_SETTING} sends to a browser tab`,
+      `${where} leads to ${provider ? `${provider.name}'s sign-in` : 'the sign-in'} at ${origin}, ` +
+        `which ${BROWSER_SIGN_IN_SETTING} sends to a browser tab`,
     );
-  } else if (provider) {
+    return true;
+  }
+  if (provider) {
     findings.problem(
       `${where} leads to ${provider.name}'s sign-in at ${origin}, which refuses to sign in ` +
         `inside an app's web view: set ${BROWSER_SIGN_IN_SETTING}=${origin} so that it runs in ` +
         'a browser tab (docs/sign-in.md)',
     );
-  } else if (settings.inAppOrigins.includes(origin)) {
+    return true;
+  }
+  if (settings.inAppOrigins.includes(origin)) {
     findings.ok(`${where} leads to ${origin}, one of PANEL_IN_APP_ORIGINS`);
   } else {
     findings.note(
@@ -54,6 +62,7 @@ function judgeRedirectOff(where, target, settings, findings) {
         'inside the app',
     );
   }
+  return false;
 }
 
 function checkHttpAuthentication(response, where, findings) {
@@ -85,7 +94,16 @@ export async function checkLoginPage(settings, context, findings) {
     findings.note(`the login page redirects: ${pathOf(hop.from)} → ${hop.to} (${hop.status})`);
   }
   if (visit.offOrigin) {
-    judgeRedirectOff('the login page', visit.offOrigin, settings, findings);
+    if (judgeRedirectOff('the login page', visit.offOrigin, settings, findings)) {
+      // The top page never shows the provider, and the login page is the app's first page.
+      const { origin } = new URL(visit.offOrigin);
+      findings.note(
+        `the app's first page is the login page, so with ${origin} in ` +
+          `${BROWSER_SIGN_IN_SETTING} the app opens it in the browser's tab at start, before any ` +
+          'panel page shows; a PANEL_LOGIN_PATH of a panel page that leads there on a tap shows ' +
+          'the panel first',
+      );
+    }
     return undefined;
   }
   const { status } = visit.response;
