@@ -15,8 +15,11 @@ import {
   companyCertificateChain,
   STAND_IN_ACCOUNT,
   STAND_IN_FINGERPRINT,
+  startRecordingSite,
   startStandInPanel,
 } from './panel-check/stand-in-panel.mjs';
+import { panelCheckSettings } from './panel-check/settings.mjs';
+import { follow, visitContext } from './panel-check/visit.mjs';
 
 let tls;
 let chain;
@@ -179,6 +182,53 @@ describe('check:panel', () => {
       );
       assert.doesNotMatch(output, /could not be asked|stay in the app's web view/);
       assert.equal(status, 0);
+    }
+  });
+
+  test("sends a form's other site neither the panel's cookies, its credentials nor the test account", async () => {
+    for (const [siteTls, status, finding] of [
+      [
+        tls,
+        0,
+        /note: +the login page's sign-in form posts to another site, https:\/\/127\.0\.0\.1:\d+, .*name it in PANEL_BROWSER_SIGN_IN_ORIGINS/,
+      ],
+      [
+        undefined,
+        1,
+        /PROBLEM: the login page's sign-in form posts to http:\/\/127\.0\.0\.1:\d+, plain http under an https panel.*Panel side: give the form an https action/,
+      ],
+    ]) {
+      const site = await startRecordingSite(siteTls);
+      try {
+        const found = await checkStandIn({ basicRealm: 'Staff', formAction: `${site.origin}/in` });
+        assert.deepEqual(site.received, [], 'no cookie, Authorization or password reaches it');
+        assert.match(found.output, finding);
+        assert.equal(found.status, status, found.problems.join('\n'));
+      } finally {
+        await site.close();
+      }
+    }
+  });
+
+  test("follows with the panel's cookies and HTTP credentials on its own origin alone", async () => {
+    const [panel, other] = await Promise.all([startRecordingSite(tls), startRecordingSite(tls)]);
+    try {
+      const context = visitContext(
+        panelCheckSettings(`${panel.origin}/`, { PANEL_CA_FILE: caFile }),
+      );
+      context.headers.Authorization = 'Basic YWRhOnB3';
+      context.jar.take(['panel_sid=s1; Path=/']);
+      await follow(`${panel.origin}/`, context);
+      await follow(`${other.origin}/`, context);
+      const brought = ({ cookie, authorization }) => ({ cookie, authorization });
+      assert.deepEqual(panel.received.map(brought), [
+        { cookie: 'panel_sid=s1', authorization: 'Basic YWRhOnB3' },
+      ]);
+      assert.deepEqual(other.received.map(brought), [
+        { cookie: undefined, authorization: undefined },
+      ]);
+    } finally {
+      await Promise.all([panel.close(), other.close()]);
     }
   });
 

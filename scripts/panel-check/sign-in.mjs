@@ -157,11 +157,15 @@ export async function checkSignIn(settings, context, loginVisit, findings) {
     return;
   }
   const form = findLoginForm(loginVisit.response.body, loginVisit.url);
-  if (!form || !form.userField) {
+  if (!form || !form.userField || !/^https?:$/.test(new URL(form.action).protocol)) {
     findings.note(
       'the login page has no plain sign-in form with a user and a password field (perhaps one ' +
         'built by script): sign in once in the preview and read the cookies in its log instead',
     );
+    return;
+  }
+  if (new URL(form.action).origin !== settings.origin) {
+    judgeFormActionOff(form.action, settings, findings);
     return;
   }
   const fields = new URLSearchParams(form.hidden);
@@ -214,6 +218,39 @@ export async function checkSignIn(settings, context, loginVisit, findings) {
         : ''),
   );
   checkCookiePath(likely, settings, findings);
+}
+
+/**
+ * A sign-in form that sends the password to another origin is not submitted: the test account,
+ * like the panel's cookies and HTTP credentials, goes to the panel's own origin alone.
+ */
+function judgeFormActionOff(action, settings, findings) {
+  const { origin, protocol } = new URL(action);
+  const where = "the login page's sign-in form posts to";
+  if (protocol === 'http:' && settings.origin.startsWith('https:')) {
+    findings.problem(
+      `${where} ${origin}, plain http under an https panel, so the password would travel ` +
+        'readable (the check did not send it). Panel side: give the form an https action of ' +
+        "the panel's own origin",
+    );
+    return;
+  }
+  const provider = refusingProviderAt(action);
+  if (provider) {
+    findings.problem(
+      `${where} ${provider.name}'s sign-in at ${origin}, which refuses to sign in inside an ` +
+        "app's web view (the check did not send it the test account). Panel side: link or " +
+        `redirect to it instead, with ${BROWSER_SIGN_IN_SETTING}=${origin} so that it runs in a ` +
+        'browser tab (docs/sign-in.md)',
+    );
+    return;
+  }
+  findings.note(
+    `${where} another site, ${origin}, where the check sends neither the test account nor the ` +
+      "panel's cookies: sign in once in the preview and read the cookies in its log instead; if " +
+      `${origin} is a sign-in provider that refuses web views, have the panel link or redirect ` +
+      `to it and name it in ${BROWSER_SIGN_IN_SETTING}`,
+  );
 }
 
 /** The app looks for the session cookie on the login page, so its Path must cover that page. */

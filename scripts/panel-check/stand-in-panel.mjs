@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,7 @@ export const STAND_IN_FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
  *   tls: { key: string, cert: string },
  *   appPackage: string,
  *   loginPath?: string,           where the sign-in form is ('login')
+ *   formAction?: string,          the address the sign-in form posts to ('/' + loginPath)
  *   loginMovesTo?: string,        /login redirects to this path of the panel
  *   loginRedirect?: string,       /login redirects to this address of another site
  *   sessionCookie?: string,       the cookie a sign-in sets ('app_access_token')
@@ -60,7 +62,7 @@ export async function startStandInPanel(options) {
   };
   const form = (csrf, error = '') =>
     `${error ? `<p>${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/${loginPath}">
+<form method="post" action="${escapeHtml(options.formAction ?? `/${loginPath}`)}">
 <input type="hidden" name="csrf" value="${csrf}">
 <input name="username" autocomplete="username"><input type="password" name="password">
 <button>Sign in</button></form>`;
@@ -136,6 +138,37 @@ export async function startStandInPanel(options) {
   return {
     origin,
     seen,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * A site on loopback, https with `tls` and plain http without, that answers every request with a
+ * page and keeps what each brought: another site beside a stand-in panel, to see what reaches it.
+ * @param {{ key: string, cert: string }} [tls]
+ */
+export async function startRecordingSite(tls) {
+  const received = [];
+  const handle = (req, res) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const { cookie, authorization } = req.headers;
+      const body = Buffer.concat(chunks).toString('utf8');
+      received.push({ request: `${req.method} ${req.url}`, cookie, authorization, body });
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!DOCTYPE html><p>A page</p>');
+    });
+  };
+  const server = tls ? https.createServer(tls, handle) : http.createServer(handle);
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    received,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -27,6 +27,18 @@ export function loginPathFor(url, baseUrl) {
 }
 
 /**
+ * What a request to `url` carries of the run: the jar holds the panel's cookies and
+ * `context.headers` its HTTP credentials, which a browser sends to the panel's own origin alone.
+ */
+function credentialsFor(url, context) {
+  if (new URL(url).origin !== context.settings.origin) return {};
+  return {
+    ...context.headers,
+    ...(context.jar.cookies.size > 0 ? { Cookie: context.jar.header() } : {}),
+  };
+}
+
+/**
  * Follows the panel's own redirects from `url`, with the jar's cookies; stops at a redirect to
  * another origin, which it does not ask.
  */
@@ -38,11 +50,7 @@ export async function follow(url, context, { method = 'GET', body, headers = {} 
     response = await request(current, {
       method,
       body,
-      headers: {
-        ...context.headers,
-        ...headers,
-        ...(context.jar.cookies.size > 0 ? { Cookie: context.jar.header() } : {}),
-      },
+      headers: { ...headers, ...credentialsFor(current, context) },
       ca: context.ca,
       verify: context.verify,
     });
