@@ -190,12 +190,12 @@ describe('check:panel', () => {
       [
         tls,
         0,
-        /note: +the login page's sign-in form posts to another site, https:\/\/127\.0\.0\.1:\d+, .*name it in PANEL_BROWSER_SIGN_IN_ORIGINS/,
+        /note: +the login page's sign-in form sends the password to another site, https:\/\/127\.0\.0\.1:\d+, .*name it in PANEL_BROWSER_SIGN_IN_ORIGINS/,
       ],
       [
         undefined,
         1,
-        /PROBLEM: the login page's sign-in form posts to http:\/\/127\.0\.0\.1:\d+, plain http under an https panel.*Panel side: give the form an https action/,
+        /PROBLEM: the login page's sign-in form sends the password to http:\/\/127\.0\.0\.1:\d+, plain http under an https panel.*Panel side: give the form an https action/,
       ],
     ]) {
       const site = await startRecordingSite(siteTls);

@@ -226,7 +226,7 @@ export async function checkSignIn(settings, context, loginVisit, findings) {
  */
 function judgeFormActionOff(action, settings, findings) {
   const { origin, protocol } = new URL(action);
-  const where = "the login page's sign-in form posts to";
+  const where = "the login page's sign-in form sends the password to";
   if (protocol === 'http:' && settings.origin.startsWith('https:')) {
     findings.problem(
       `${where} ${origin}, plain http under an https panel, so the password would travel ` +
