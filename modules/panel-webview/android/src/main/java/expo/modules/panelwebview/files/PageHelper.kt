@@ -216,6 +216,10 @@ internal class PageHelper(
         is PageFileOutcome.Read -> {
           val file = outcome.file
           val readId = heldFiles.hold(file)
+          if (readId == null) {
+            outcome.asker.reject(PageFileException("The web view is gone"))
+            return
+          }
           outcome.asker.resolve(mapOf("readId" to readId, "suggestedName" to file.name, "mimeType" to file.mimeType))
         }
       }

@@ -37,8 +37,8 @@ class PageFileHoldingTest {
     val reads = readsWith(budget)
     val held = HeldPageFiles(budget)
     // Released unsaved (an app package), taken for its save, drained with the web view.
-    val refused = held.hold(readWhole(reads, "apk"))
-    val saved = held.hold(readWhole(reads, "csv"))
+    val refused = held.hold(readWhole(reads, "apk"))!!
+    val saved = held.hold(readWhole(reads, "csv"))!!
     assertEquals(6, budget.usedBytes)
     assertTrue(held.release(refused))
     assertFalse(held.release(refused), "released once")
@@ -48,6 +48,33 @@ class PageFileHoldingTest {
     held.drain()
     assertEquals(0, held.count)
     assertEquals(0, budget.usedBytes)
+    // A read that ends after its web view went is not held, and gives its room back too.
+    assertNull(held.hold(readWhole(reads, "late")))
+    assertEquals(0, held.count)
+    assertEquals(0, budget.usedBytes)
+  }
+
+  @Test
+  fun aReplacementHelpersFilesNeverTakeTheIdsOfTheOldOnes() {
+    // The old helper still holds its file when the renderer dies; the new helper reads another.
+    val budget = PageFileBudget(64)
+    val reads = readsWith(budget, maxBytes = 64)
+    val old = HeldPageFiles(budget)
+    val oldId = old.hold(readWhole(reads, "first"))!!
+    val replacement = HeldPageFiles(budget)
+    val newId = replacement.hold(readWhole(reads, "second"))!!
+    assertTrue(newId != oldId, "ids $oldId and $newId")
+    assertNull(replacement.take(oldId), "a save meant for the old file finds nothing")
+    // Helpers made on several threads at once still draw distinct ids.
+    val pool = java.util.concurrent.Executors.newFixedThreadPool(4)
+    val ids = (1..4).map {
+      pool.submit<List<Int>> {
+        val files = HeldPageFiles(PageFileBudget(1_000))
+        (1..200).map { files.hold(HeldPageFile("f", null, ByteArray(0)))!! }
+      }
+    }.flatMap { it.get() }
+    pool.shutdown()
+    assertEquals(ids.size, ids.toSet().size)
   }
 
   @Test

@@ -27,19 +27,41 @@ internal class PageFileBudget(private val maxBytes: Long = MAX_PAGE_FILE_BYTES) 
 }
 
 /**
+ * The ids of held page files, one series for the whole process. TypeScript names a file to
+ * save by its id on the screen's web view, whose page helper is a new one after every renderer
+ * loss: ids that began again at 1 there would let a save meant for a file of the old helper
+ * write a file of the new one under the old file's name.
+ */
+internal object PageFileIds {
+  private val next = java.util.concurrent.atomic.AtomicInteger(1)
+
+  fun next(): Int = next.getAndIncrement()
+}
+
+/**
  * Files read from a page and waiting for TypeScript to name them. Each leaves by exactly one
  * way, which gives its bytes back to the [budget]: taken to be saved, released when TypeScript
- * will not save it (an app package, a failure before the save), or drained with the web view.
- * Thread-safe.
+ * will not save it (an app package, a failure before the save), or drained with the web view,
+ * after which nothing more is held. Thread-safe.
  */
-internal class HeldPageFiles(private val budget: PageFileBudget) {
-  private var nextId = 1
+internal class HeldPageFiles(
+  private val budget: PageFileBudget,
+  private val nextId: () -> Int = PageFileIds::next,
+) {
   private val held = LinkedHashMap<Int, HeldPageFile>()
+  private var closed = false
 
-  /** Holds a read file, whose size its read reserved already. */
+  /**
+   * Holds a read file, whose size its read reserved already; null, with the size given back,
+   * once drained: a read that ends after its web view is gone has nobody left to save it.
+   */
   @Synchronized
-  fun hold(file: HeldPageFile): Int {
-    val id = nextId++
+  fun hold(file: HeldPageFile): Int? {
+    if (closed) {
+      budget.free(file.bytes.size.toLong())
+      return null
+    }
+    val id = nextId()
     held[id] = file
     return id
   }
@@ -57,6 +79,7 @@ internal class HeldPageFiles(private val budget: PageFileBudget) {
 
   @Synchronized
   fun drain() {
+    closed = true
     held.values.forEach { budget.free(it.bytes.size.toLong()) }
     held.clear()
   }
