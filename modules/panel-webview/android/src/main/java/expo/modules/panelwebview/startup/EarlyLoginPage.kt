@@ -16,20 +16,27 @@ import android.webkit.PermissionRequest
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import expo.modules.panelwebview.LOG_TAG
+import expo.modules.panelwebview.apps.launchLinkOf
 import expo.modules.panelwebview.device.currentNetworkKind
 import expo.modules.panelwebview.files.PageHelper
 import expo.modules.panelwebview.rules.startup.EarlyLoadChoice
 import expo.modules.panelwebview.rules.startup.EarlyPageRecord
+import expo.modules.panelwebview.rules.startup.FirstLoadValues
 import expo.modules.panelwebview.rules.startup.USABLE_AT_START
+import expo.modules.panelwebview.rules.startup.earlyCopiesDiffer
 import expo.modules.panelwebview.rules.startup.earlyLoadChoice
 import expo.modules.panelwebview.rules.view.originRuleOf
 import expo.modules.panelwebview.view.AppliedSettings
+import expo.modules.panelwebview.view.PageHelperProp
 import expo.modules.panelwebview.view.PanelWebViewSettings
 import expo.modules.panelwebview.view.applyWebViewSettings
 import org.json.JSONObject
+import java.lang.reflect.Modifier
 
 
 /**
@@ -45,7 +52,7 @@ import org.json.JSONObject
  * [EarlyPageRecord] for what gives the page up. Main thread only.
  */
 internal object EarlyLoginPage {
-  private class Launch(val hasSavedState: Boolean, val intentData: String?)
+  private class Launch(val hasSavedState: Boolean, val launchLink: String?)
 
   private var activitiesCreated = 0
   private var firstLaunch: Launch? = null
@@ -57,7 +64,12 @@ internal object EarlyLoginPage {
   fun listenForLaunches() {
     ActivityLaunches.listen { activity, savedState ->
       activitiesCreated += 1
-      if (activitiesCreated == 1) firstLaunch = Launch(savedState != null, activity.intent?.dataString)
+      if (activitiesCreated == 1) {
+        // The link the screen will open on, read as the app reads it: a launch from Recents of
+        // a task a link once opened comes back to the login page, and may have the early page.
+        val intent = activity.intent
+        firstLaunch = Launch(savedState != null, intent?.let { launchLinkOf(it.action, it.flags, it.dataString) })
+      }
       decide(activity.applicationContext)
     }
   }
@@ -69,7 +81,11 @@ internal object EarlyLoginPage {
   }
 
   fun dropped(view: WebView) {
-    if (early?.view === view) early = null
+    early?.takeIf { it.view === view }?.let {
+      // Its renderer is gone with the view; the helper's worker and held reads end here.
+      it.destroyHelper()
+      early = null
+    }
     if (warmedView === view) warmedView = null
   }
 
@@ -92,7 +108,7 @@ internal object EarlyLoginPage {
       loginUrl = meta.loginUrl,
       firstLaunch = activitiesCreated == 1,
       hasSavedState = launch.hasSavedState,
-      intentData = launch.intentData,
+      launchLink = launch.launchLink,
       networkKind = networkKindNow(context),
     )
     if (choice !is EarlyLoadChoice.Load) {
@@ -120,14 +136,16 @@ internal object EarlyLoginPage {
       pageFileTapped = { url, origin -> relay.pageFileTapped(url, origin) },
       touchedLately = { relay.touchedLately() },
     )
-    helper.install(originRuleOf(meta.preconnectOrigin), meta.pageHelperScript)
+    val helperOriginRule = originRuleOf(meta.preconnectOrigin)
+    helper.install(helperOriginRule, meta.pageHelperScript)
     val giveUp = { record.giveUp(); view.stopLoading() }
     view.webViewClient = EarlyPageClient(record, giveUp)
     view.webChromeClient = EarlyChromeClient(giveUp)
     view.setDownloadListener { _, _, _, _, _ -> giveUp() }
     view.loadUrl(loginUrl)
     StartTimings.firstPageAsked()
-    return EarlyTakeOver(view, record, helper, relay, applied)
+    val copies = FirstLoadValues(helperOriginRule, meta.pageHelperScript, settingsValues(settings))
+    return EarlyTakeOver(view, record, helper, relay, applied, copies)
   }
 }
 
@@ -164,6 +182,15 @@ private fun settingsFromJson(json: String): PanelWebViewSettings? = try {
   null
 }
 
+/** The settings record's fields and their values, as the early page's copies are compared. */
+internal fun settingsValues(settings: PanelWebViewSettings): Map<String, Any?> =
+  PanelWebViewSettings::class.java.declaredFields
+    .filter { !Modifier.isStatic(it.modifiers) && !it.isSynthetic }
+    .associate { field ->
+      field.isAccessible = true
+      field.name to field.get(settings)
+    }
+
 /** The page helper's reports, sent on to whichever web view holds the page now. */
 internal class PageHelperRelay {
   var printRequested: (origin: String) -> Unit = {}
@@ -180,7 +207,22 @@ internal class EarlyTakeOver(
   private val pageHelper: PageHelper,
   private val relay: PageHelperRelay,
   private val applied: AppliedSettings,
+  private val buildCopies: FirstLoadValues,
 ) {
+  /**
+   * Why the page helper and settings the early page took from the build are not the ones the
+   * screen hands over, or null when they are. A development build serves the screen's code
+   * fresh while the build's copies are those of the last prebuild; a page kept with stale ones
+   * would run them for the WebView's whole life.
+   */
+  fun copiesDifferFrom(helper: PageHelperProp?, settings: PanelWebViewSettings): String? =
+    earlyCopiesDiffer(buildCopies, FirstLoadValues(helper?.originRule, helper?.script, settingsValues(settings)))
+
+  /** Ends the early page's helper, for a view whose renderer is gone with it. */
+  fun destroyHelper() {
+    pageHelper.destroy(rendererAlive = false)
+  }
+
   /**
    * Whether the screen's web view, whose first page is `initialUrl`, keeps the page: not when it
    * was given up or is another page, nor when the network is now one with which the start-up
@@ -239,6 +281,22 @@ private class EarlyPageClient(
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     handler.cancel()
     giveUp()
+  }
+
+  // A load that failed this early (Wi-Fi still connecting, a server blip) is not the first page:
+  // Chromium would finish its error page, which must not be taken over with the splash lifted.
+  override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+    if (request.isForMainFrame) {
+      record.loadFailed(isForMainFrame = true)
+      giveUp()
+    }
+  }
+
+  override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
+    if (request.isForMainFrame) {
+      record.loadFailed(isForMainFrame = true)
+      giveUp()
+    }
   }
 
   override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {

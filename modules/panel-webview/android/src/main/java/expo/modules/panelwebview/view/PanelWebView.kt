@@ -305,6 +305,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (isDestroyed) {
       return
     }
+    if (!initialUrlLoaded && appliedSettings != null && initialUrl != null) giveUpEarlyPageOfOtherCopies()
     if (!createdReported) {
       createdReported = true
       // Posted so that the event leaves after the view has been mounted.
@@ -337,6 +338,38 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       // while the app was away), the page the user was on comes back, with its history.
       if (!SavedPages.restoreInto(view)) view.loadUrl(url)
     }
+  }
+
+  /**
+   * At the take-over, the early page is kept only if the page helper and settings it took from
+   * the build are the ones this view was handed: neither can be taken back from a WebView that
+   * has them (the helper installs once, a setting left out keeps the build's value), so on a
+   * difference the warmed WebView goes and a fresh one gets this view's own.
+   */
+  private fun giveUpEarlyPageOfOtherCopies() {
+    val early = earlyPage ?: return
+    val warmed = webView
+    val settings = appliedSettings ?: return
+    if (warmed == null || early.view !== warmed) {
+      earlyPage = null
+      return
+    }
+    val why = early.copiesDifferFrom(pageHelperSetup, settings) ?: return
+    Log.w(LOG_TAG, "The early login page is not kept: the build's copies differ in $why")
+    StartTimings.moment("early login page not taken over")
+    early.record.giveUp()
+    earlyPage = null
+    retire(warmed, rendererAlive = true)
+    webView = null
+    val fresh = makeWebView { WebView(context) }
+    if (fresh == null) {
+      // Before the creation report this is said instead of it; after, on its own.
+      if (createdReported) onWebViewUnavailable(WebViewUnavailableEvent(unavailableReason ?: "No WebView could be made"))
+      return
+    }
+    if (isHostPaused) pauseInBackground(fresh)
+    webView = fresh
+    webViewHolder.addView(fresh)
   }
 
   /** What the early page did before this view existed, as this view's own first load. */
@@ -492,6 +525,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     isDestroyed = true
+    earlyPage = null
     LivePanelWebViews.remove(this)
     reloadGate.clear()
     refreshLayout.isRefreshing = false
@@ -512,6 +546,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     val lastUrl = lastPageUrl
+    // What the dead page did before the creation report is not this view's first load: the
+    // replacement loads what JavaScript says, and reports that.
+    earlyPage = null
     retire(dead, rendererAlive = false)
     webView = null
     val replacement = makeWebView { WebView(context) }

@@ -4,8 +4,10 @@ import expo.modules.panelwebview.rules.startup.CatchingExecutor
 import expo.modules.panelwebview.rules.startup.EarlyLoadChoice
 import expo.modules.panelwebview.rules.startup.EarlyLoadChoice.Skip
 import expo.modules.panelwebview.rules.startup.EarlyPageRecord
+import expo.modules.panelwebview.rules.startup.FirstLoadValues
 import expo.modules.panelwebview.rules.startup.HeldReports
 import expo.modules.panelwebview.rules.startup.WebViewStartOutcome
+import expo.modules.panelwebview.rules.startup.earlyCopiesDiffer
 import expo.modules.panelwebview.rules.startup.earlyLoadChoice
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.Executors
@@ -102,6 +104,37 @@ class EarlyLoginPageTest {
     record.finished("https://panel.example/later")
     assertEquals(login, record.finishedUrl)
     assertFalse(record.takenOverBy(login), "a page given up is loaded again by the screen")
+  }
+
+  @Test
+  fun aFailedMainFrameLoadGivesThePageUpAndAFramesDoesNot() {
+    val record = EarlyPageRecord(login)
+    record.loadFailed(isForMainFrame = false)
+    assertTrue(record.takenOverBy(login), "a frame's failure")
+    // Chromium still finishes the error page it shows; that must not pass for the login page.
+    record.loadFailed(isForMainFrame = true)
+    record.finished(login)
+    assertNull(record.finishedUrl)
+    assertFalse(record.takenOverBy(login))
+  }
+
+  @Test
+  fun theBuildsCopiesAreKeptOnlyWhenTheyAreWhatTheScreenHandsOver() {
+    val rule = "https://panel.example"
+    val build = FirstLoadValues(rule, "helper();", mapOf("javaScriptEnabled" to true, "textZoom" to 100, "userAgent" to null))
+    val cases = listOf(
+      // A setting the build left out and the screen left null is the same setting.
+      build.copy(settings = mapOf("javaScriptEnabled" to true, "textZoom" to 100, "cacheMode" to null)) to null,
+      build.copy(helperScript = "helper(); // edited") to "the page helper's script",
+      build.copy(helperOriginRule = "https://panel.example:8443") to "the page helper's origin rule",
+      build.copy(helperOriginRule = null) to "a page helper the screen has not",
+      build.copy(settings = mapOf("javaScriptEnabled" to true, "textZoom" to 120, "incognito" to true)) to
+        "settings incognito, textZoom",
+      build.copy(helperScript = "", settings = mapOf()) to
+        "a page helper the screen has not; settings javaScriptEnabled, textZoom",
+    )
+    for ((screen, expected) in cases) assertEquals(expected, earlyCopiesDiffer(build, screen), screen.toString())
+    assertEquals("no page helper", earlyCopiesDiffer(build.copy(helperScript = null), build))
   }
 
   @Test

@@ -23,7 +23,8 @@ internal sealed class EarlyLoadChoice {
 /**
  * Decides from what Android hands the activity that is being created: its real saved state (a
  * recreation or a process restored by Android brings the user's own page back, not the login
- * page), the data of its intent (a link into the app opens on that link), and the network kind
+ * page), the link its intent brings, as the app reads it (a link into the app opens on that
+ * link; `launchLink` is null for a launch from Recents or a non-view intent), and the network kind
  * (where the start-up check will close the app, nothing of an early page may be shown).
  * Only the process's first launch is decided: a later one finds the warmed WebView taken.
  */
@@ -31,13 +32,13 @@ internal fun earlyLoadChoice(
   loginUrl: String?,
   firstLaunch: Boolean,
   hasSavedState: Boolean,
-  intentData: String?,
+  launchLink: String?,
   networkKind: String,
 ): EarlyLoadChoice = when {
   loginUrl == null || !isWebAddress(loginUrl) -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NoLoginAddress)
   !firstLaunch -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NotFirstLaunch)
   hasSavedState -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.Restored)
-  !intentData.isNullOrEmpty() -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.LinkIntoApp)
+  !launchLink.isNullOrEmpty() -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.LinkIntoApp)
   networkKind !in USABLE_AT_START -> EarlyLoadChoice.No(EarlyLoadChoice.Skip.NotUsableNetwork)
   else -> EarlyLoadChoice.Load(loginUrl)
 }
@@ -78,6 +79,15 @@ internal class EarlyPageRecord(val url: String) {
   }
 
   /**
+   * A load of the page failed (no connection yet, a server error). The screen's first load,
+   * later, may well work, and it is the one that reports a failure: a failed main-frame load
+   * gives the page up. A frame's failure is the page's own business.
+   */
+  fun loadFailed(isForMainFrame: Boolean) {
+    if (isForMainFrame) giveUp()
+  }
+
+  /**
    * Whether the early page may go ahead to `target`: the top page's loads and redirects within
    * the login page's origin, and a frame's web loads (a sign-in page may embed a check from
    * another site), as the screen's rules let them go too. Anything else (the top page leaving
@@ -91,4 +101,38 @@ internal class EarlyPageRecord(val url: String) {
 
   /** Whether a web view whose first page is `initialUrl` takes this page over. */
   fun takenOverBy(initialUrl: String?): Boolean = !givenUp && initialUrl == url
+}
+
+/**
+ * What the screen's web view is handed before its first load that the early page took from the
+ * build instead: the page helper's origin rule and script, and the settings record as its
+ * fields' values.
+ */
+internal data class FirstLoadValues(
+  val helperOriginRule: String?,
+  val helperScript: String?,
+  val settings: Map<String, Any?>,
+)
+
+/**
+ * Why the early page's copies from the build are not what the screen hands over, or null when
+ * they are: then the early page must not be kept, since its helper and settings stay on that
+ * WebView for its whole life. A setting left out is a setting left null; a helper without an
+ * origin rule or script is no helper.
+ */
+internal fun earlyCopiesDiffer(build: FirstLoadValues, screen: FirstLoadValues): String? {
+  val reasons = mutableListOf<String>()
+  val buildHelper = build.helperOriginRule.orEmpty().isNotEmpty() && build.helperScript.orEmpty().isNotEmpty()
+  val screenHelper = screen.helperOriginRule.orEmpty().isNotEmpty() && screen.helperScript.orEmpty().isNotEmpty()
+  when {
+    buildHelper != screenHelper -> reasons += if (screenHelper) "no page helper" else "a page helper the screen has not"
+    !screenHelper -> Unit
+    build.helperOriginRule != screen.helperOriginRule -> reasons += "the page helper's origin rule"
+    build.helperScript != screen.helperScript -> reasons += "the page helper's script"
+  }
+  val buildSettings = build.settings.filterValues { it != null }
+  val screenSettings = screen.settings.filterValues { it != null }
+  val differing = (buildSettings.keys + screenSettings.keys).filter { buildSettings[it] != screenSettings[it] }.sorted()
+  if (differing.isNotEmpty()) reasons += "settings ${differing.joinToString(", ")}"
+  return if (reasons.isEmpty()) null else reasons.joinToString("; ")
 }
