@@ -445,6 +445,11 @@ export class WebViewAppState {
     runDetached(handle.loadUrl({ url }));
   };
 
+  // The lost page's questions were dropped natively; its sign-in dialog has nobody to answer.
+  private readonly handlePageQuestionsWithdrawn = (_handle: WebViewHandle): void => {
+    this.httpSignIn.dropAll();
+  };
+
   // No web view could be made (no WebView provider, or one being updated): the splash would
   // otherwise stay for good. The user is told, in place of the page; the native side has
   // logged Android's reason.
@@ -519,6 +524,7 @@ export class WebViewAppState {
       onReceivedHttpAuthRequest: this.handleHttpAuthRequest,
       onPageLoadFailed: this.handlePageLoadFailed,
       onRenderProcessGone: this.handleRenderProcessGone,
+      onPageQuestionsWithdrawn: this.handlePageQuestionsWithdrawn,
       onWebViewUnavailable: this.handleWebViewUnavailable,
       schemesKeptInWebView: this.pageAsks.setup.schemesKeptInWebView,
       inAppOriginRules: this.pageAsks.setup.inAppOriginRules,

@@ -165,6 +165,20 @@ describe('HTTP sign-in on the screen', () => {
     ]);
   });
 
+  it('closes the dialog as soon as the questions of the lost page are withdrawn, before any reload', async () => {
+    const h = mountScreen();
+    const { webView } = h.state.build();
+    const answer = webView.onReceivedHttpAuthRequest(h.handle, question);
+    expect(h.state.build().httpSignIn).not.toBeNull();
+    const loadsBefore = h.handle.loads.length;
+    webView.onPageQuestionsWithdrawn(h.handle);
+    await expect(answer).resolves.toEqual({ action: 'cancel' });
+    expect(h.state.build().httpSignIn).toBeNull();
+    // What the user would type now has no dialog to go to; the reload waits for its own event.
+    h.state.build().onHttpSignInSubmit('ada', 'secret');
+    expect(h.handle.loads).toHaveLength(loadsBefore);
+  });
+
   it('a cancelled question leaves the 401 page to finish, which lifts the splash', async () => {
     const h = mountScreen();
     const answer = h.state.build().webView.onReceivedHttpAuthRequest(h.handle, question);

@@ -48,6 +48,7 @@ export const FrameWebView = memo(function FrameWebView({
   onUnreadableTopPage,
   onPermissionRequest,
   onRenderProcessGone,
+  onPageQuestionsWithdrawn,
   schemesKeptInWebView,
   inAppOriginRules,
   browserSignInOriginRules,
@@ -234,8 +235,9 @@ export const FrameWebView = memo(function FrameWebView({
   useLayoutEffect(() => {
     if (!crashToReport.current) return;
     crashToReport.current = false;
+    onPageQuestionsWithdrawn(handle);
     onRenderProcessGone(handle, { didCrash: true });
-  }, [frameGeneration, handle, onRenderProcessGone]);
+  }, [frameGeneration, handle, onPageQuestionsWithdrawn, onRenderProcessGone]);
 
   const onLoad = useCallback(() => {
     const frame = frameRef.current;

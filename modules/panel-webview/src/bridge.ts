@@ -139,6 +139,8 @@ export interface PanelWebViewNativeProps extends ViewProps {
   onPageLoadFailed?: (e: { nativeEvent: PageLoadFailedEvent }) => void;
   /** After it the view holds a new, empty WebView with the same settings, waiting for `loadUrl`. */
   onRenderProcessGone?: (e: { nativeEvent: RenderProcessGoneEvent }) => void;
+  /** At once when the renderer is lost: the questions the page held are dropped unanswered. */
+  onPageQuestionsWithdrawn?: (e: { nativeEvent: Record<string, never> }) => void;
   onRefresh?: (e: { nativeEvent: Record<string, never> }) => void;
   onShouldOverrideUrlLoading?: (e: { nativeEvent: LeavingNavigationEvent }) => void;
   onDownloadStart?: (e: { nativeEvent: DownloadStartEvent }) => void;

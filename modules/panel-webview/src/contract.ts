@@ -247,6 +247,13 @@ export interface WebViewInputs {
    */
   readonly onRenderProcessGone: (handle: WebViewHandle, detail: RenderProcessGoneDetail) => void;
   /**
+   * The page's renderer is gone, told at once: every question the page had asked (a sign-in,
+   * a permission, the location) was dropped unanswered, so a dialog still open for one has
+   * nothing left to answer. `onRenderProcessGone` may come seconds later, or not at all when
+   * the page keeps crashing and a notice shows instead.
+   */
+  readonly onPageQuestionsWithdrawn: (handle: WebViewHandle) => void;
+  /**
    * No web view could be made: the phone has no WebView provider installed or enabled, or it
    * is being updated. Comes in place of `onCreated` (or after a renderer crash, when no
    * replacement could be made); the component then shows nothing and does nothing.

@@ -115,6 +115,10 @@ const NATIVE_EVENTS: {
     ({ props, handle }) =>
     ({ nativeEvent }) =>
       props.onRenderProcessGone(handle, { didCrash: nativeEvent.didCrash === true }),
+  onPageQuestionsWithdrawn:
+    ({ props, handle }) =>
+    () =>
+      props.onPageQuestionsWithdrawn(handle),
   onWebViewUnavailable:
     ({ props }) =>
     ({ nativeEvent }) =>

@@ -57,6 +57,7 @@ const viewEvents: Record<EventProps, true> = {
   onReceivedHttpAuthRequest: true,
   onPageLoadFailed: true,
   onRenderProcessGone: true,
+  onPageQuestionsWithdrawn: true,
   onRefresh: true,
   onShouldOverrideUrlLoading: true,
   onDownloadStart: true,

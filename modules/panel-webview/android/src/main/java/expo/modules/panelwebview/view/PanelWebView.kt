@@ -79,6 +79,7 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPageLoadFailed by EventDispatcher<PageLoadFailedEvent>()
   private val onRefresh by EventDispatcher<NoDetails>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
+  private val onPageQuestionsWithdrawn by EventDispatcher<NoDetails>()
   private val onShouldOverrideUrlLoading by EventDispatcher<LeavingNavigationEvent>()
   private val onDownloadStart by EventDispatcher<DownloadStartEvent>()
   private val onPageFileTap by EventDispatcher<PageFileTapEvent>()
@@ -550,6 +551,9 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     // replacement loads what JavaScript says, and reports that.
     earlyPage = null
     retire(dead, rendererAlive = false)
+    // The questions the dead page held are dropped now; JavaScript's dialogs for them must go
+    // now too, not when the delayed reload report comes (or never, when the notice shows).
+    onPageQuestionsWithdrawn(NoDetails())
     webView = null
     val replacement = makeWebView { WebView(context) }
     if (replacement == null) {

@@ -114,6 +114,7 @@ class PanelWebViewModule : Module() {
         "onPageLoadFailed",
         "onRefresh",
         "onRenderProcessGone",
+        "onPageQuestionsWithdrawn",
         "onShouldOverrideUrlLoading",
         "onDownloadStart",
         "onPageFileTap",
