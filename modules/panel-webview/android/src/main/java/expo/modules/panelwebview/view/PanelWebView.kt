@@ -143,7 +143,12 @@ class PanelWebView(context: Context, appContext: AppContext) : ExpoView(context,
     httpAuthRequested = { handler, host, realm ->
       if (isDestroyed) handler.cancel() else httpSignIns.hold(handler, host, realm)
     },
-    pageLoadFailed = { url, description -> onPageLoadFailed(PageLoadFailedEvent(url, description)) }
+    pageLoadFailed = { url, description ->
+      // The early page failed after this view took its clients but before its first load was
+      // decided: it is not kept, and that first load is the screen's own.
+      if (!initialUrlLoaded) earlyPage?.record?.loadFailed(isForMainFrame = true)
+      onPageLoadFailed(PageLoadFailedEvent(url, description))
+    }
   )
   private val chromeClient = PanelChromeClient(
     permissionRequested = ::holdPermissionRequest,
