@@ -19,6 +19,7 @@ import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import { acceptedAppLink } from '../pageAsks/appLinks';
 import { answerSslError } from '../pageAsks/certificateErrors';
 import { originOf } from '../pageAsks/panelOrigin';
 import { PageAsks } from '../pageAsks/pageAsks';
@@ -131,6 +132,8 @@ export class WebViewAppState {
   /** The answers to what pages ask of the phone; the location answer holds for the run. */
   readonly pageAsks: PageAsks;
   private appLinkSubscription: Subscription | undefined;
+  /** A link into the app that came before the web view, loaded in place of its first page. */
+  private heldAppLink: string | undefined;
   /** The first page: the login page, or the panel address of the link that opened the app. */
   private readonly firstPageUrl: string;
   currentUrl: string;
@@ -287,6 +290,11 @@ export class WebViewAppState {
 
   readonly handleWebViewCreated = (handle: WebViewHandle): void => {
     this.webViewController = handle;
+    const link = this.heldAppLink;
+    this.heldAppLink = undefined;
+    // Loaded over whatever the view started with, the first page or the page a restored
+    // launch brought back: the link is what the user came back for.
+    if (link !== undefined) runDetached(this.pageAsks.handleIncomingLink(handle, link));
   };
 
   readonly handleRefresh = async (): Promise<void> => {
@@ -421,12 +429,19 @@ export class WebViewAppState {
     request: PermissionRequest,
   ): Promise<PermissionAnswer> => this.pageAsks.handleResourceRequest(request);
 
-  // A link from another app while the app runs; before the web view exists there is no page
-  // to load it into, and the first page has already been decided.
+  // A link from another app while the app runs. One that comes before the web view exists
+  // (the sign-in's way back reaching a screen still being set up) waits for it; of several
+  // such, the last of the panel's own is the one the user came for.
   private readonly handleAppLink = (url: string): void => {
+    if (!this.mounted) return;
     const controller = this.webViewController;
-    if (!this.mounted || controller === undefined) return;
-    runDetached(this.pageAsks.handleIncomingLink(controller, url));
+    if (controller !== undefined) {
+      runDetached(this.pageAsks.handleIncomingLink(controller, url));
+      return;
+    }
+    if (acceptedAppLink(url, this.environment.addresses.normalizedBaseUrl) === undefined) return;
+    this.heldAppLink = url;
+    this.log(`link into the app held until the web view exists: ${forLog(url)}`);
   };
 
   private readonly handleSslError = async (): Promise<SslErrorAnswer> => answerSslError();

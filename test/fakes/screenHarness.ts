@@ -4,6 +4,7 @@ import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity'
 import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
 import { WebViewAppState } from '../../src/screen/webViewAppState';
 import { setUnhandledErrorSink } from '../../src/base/runDetached';
+import type { AppLinks } from '../../src/platform/types';
 import {
   FakeAppCloser,
   FakeNameResolver,
@@ -56,6 +57,8 @@ export function mountScreen(
     launchLink?: string;
     inAppOrigins?: readonly string[];
     browserSignInOrigins?: string[];
+    /** The platform's link service in place of the fake's. */
+    appLinks?: AppLinks;
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -79,7 +82,8 @@ export function mountScreen(
     sessionCookieName: options.sessionCookieName ?? DEFAULT_SESSION_COOKIE_NAME,
     appCloser: closer,
     networkConnectivity,
-    pageAsks,
+    // Every service of the fake is an own field, so a copy keeps them all.
+    pageAsks: options.appLinks ? { ...pageAsks, appLinks: options.appLinks } : pageAsks,
     toast,
     inAppOrigins: options.inAppOrigins,
     browserSignInOrigins: options.browserSignInOrigins,

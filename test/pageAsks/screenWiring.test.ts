@@ -28,14 +28,17 @@ describe('the first page and links into the app', () => {
     expect(h.handle.calls).toEqual(['loadUrl https://panel.example/reports']);
   });
 
-  it('drops links that arrive before the web view exists or after teardown', async () => {
+  it('loads a link that arrives before the web view once it exists, and drops one after teardown', async () => {
     const early = mountScreen({ createWebView: false });
     early.pageAsks.arriveLink('https://panel.example/reports');
+    await Promise.resolve();
+    expect(early.handle.calls).toEqual([]);
+    early.state.handleWebViewCreated(early.handle);
     const late = mountScreen();
     late.state.dispose();
     late.pageAsks.arriveLink('https://panel.example/reports');
     await Promise.resolve();
-    expect(early.handle.calls).toEqual([]);
+    expect(early.handle.calls).toEqual(['loadUrl https://panel.example/reports']);
     expect(late.handle.calls).toEqual([]);
   });
 });
