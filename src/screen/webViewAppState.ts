@@ -35,7 +35,7 @@ import type { SiteAddresses } from '../site/siteAddresses';
 import { decideBack, SettledDashboard } from './backNavigation';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { HttpSignIn, type HttpSignInDialog } from './httpSignIn';
-import { isSameUrl } from './navigation';
+import { isSameUrl, sameUrlOrFalse } from './navigation';
 import type { NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
 import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
@@ -111,7 +111,7 @@ function signInHosts(normalizedBaseUrl: string, inAppOrigins: readonly string[])
 const forLog = (url: string) => escapeLineBreaks(maskedAddress(url));
 
 // Addresses are compared in the parser's canonical form; a text that does not
-// parse is kept as reported, and the comparisons then fail on it.
+// parse is kept as reported, and is then neither the login page nor the dashboard.
 function pageTextOf(url: string): string {
   try {
     return canonicalUri(url);
@@ -315,7 +315,7 @@ export class WebViewAppState {
     // From here on only this event's own page text counts, even if other events
     // move currentUrl while the cookie lookup is outstanding.
     const { addresses, sessionCookieName } = this.environment;
-    if (isSameUrl(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
+    if (sameUrlOrFalse(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
       const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
       this.logSessionCheck(
@@ -328,7 +328,7 @@ export class WebViewAppState {
         return;
       }
     }
-    if (!isSameUrl(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
+    if (!sameUrlOrFalse(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
     // Set before the request, so overlapping finishes of the dashboard load it once more only once.
     this.dashboardReloaded = true;
     this.log('dashboard loaded once more');
