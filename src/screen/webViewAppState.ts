@@ -87,6 +87,13 @@ export interface ScreenEnvironment {
   readonly decisionLog?: DebugLog;
   /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
   readonly browserSignInOrigins?: readonly string[];
+  /**
+   * The launch is Android's re-creation of the app (a configuration change, or a process it
+   * ended and brought back), and the web view opens the page the user had, not the first page.
+   * The run goes on: the dashboard has had its second load, and until the page comes back the
+   * screen does not know where the user is. A fresh launch if unset.
+   */
+  readonly restored?: boolean;
 }
 
 let nextWebViewKey = 0;
@@ -136,6 +143,8 @@ export class WebViewAppState {
   currentUrl: string;
   showSplash: boolean;
   dashboardReloaded: boolean;
+  /** A restored launch whose page has not yet reported itself: currentUrl is not where it is. */
+  private awaitingRestoredPage: boolean;
   /** True once the phone turned out to have no usable web view; nothing sets it back. */
   webViewUnavailable = false;
   private readonly otherSite: OtherSiteWatch;
@@ -155,7 +164,8 @@ export class WebViewAppState {
   constructor(environment: ScreenEnvironment) {
     this.environment = environment;
     this.showSplash = true;
-    this.dashboardReloaded = false;
+    this.dashboardReloaded = environment.restored === true;
+    this.awaitingRestoredPage = environment.restored === true;
     this.webViewController = undefined;
     this.connectivitySubscription = undefined;
     nextWebViewKey += 1;
@@ -304,6 +314,7 @@ export class WebViewAppState {
     const splashWasUp = this.showSplash;
     this.setState(() => {
       this.currentUrl = pageText;
+      this.awaitingRestoredPage = false;
       this.showSplash = false;
       this.otherSite.pageShown(pageText);
     });
@@ -345,6 +356,7 @@ export class WebViewAppState {
     const pageText = pageTextOf(url);
     this.setState(() => {
       this.currentUrl = pageText;
+      this.awaitingRestoredPage = false;
       this.otherSite.pageShown(pageText);
     });
   };
@@ -380,6 +392,11 @@ export class WebViewAppState {
     const controller = this.webViewController;
     if (controller === undefined) {
       this.log('back: nothing done, the web view is not made yet');
+      return;
+    }
+    // Closing as on the login page would end a run the user meant to go on with.
+    if (this.awaitingRestoredPage) {
+      this.log('back: nothing done, the page the user had has not come back yet');
       return;
     }
     const { addresses, sessionCookieName } = this.environment;

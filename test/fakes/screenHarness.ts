@@ -56,6 +56,8 @@ export function mountScreen(
     launchLink?: string;
     inAppOrigins?: readonly string[];
     browserSignInOrigins?: string[];
+    /** The launch is a restored one (see `ScreenEnvironment.restored`). */
+    restored?: boolean;
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -84,6 +86,7 @@ export function mountScreen(
     inAppOrigins: options.inAppOrigins,
     browserSignInOrigins: options.browserSignInOrigins,
     decisionLog: { write: (line) => logLines.push(line) },
+    restored: options.restored,
   });
   let updates = 0;
   state.subscribe(() => {

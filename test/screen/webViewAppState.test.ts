@@ -331,6 +331,51 @@ describe('back gesture', () => {
   });
 });
 
+// Android brought the app back with the page the user had: the run goes on from there.
+describe('a restored launch', () => {
+  it.each([
+    ['fresh, the dashboard', false, [DASHBOARD], [DASHBOARD]],
+    ['restored, the dashboard', true, [DASHBOARD], []],
+    ['restored, the dashboard twice', true, [DASHBOARD, DASHBOARD], []],
+    [
+      'restored, the login page signed in, then the dashboard',
+      true,
+      [LOGIN, DASHBOARD],
+      [DASHBOARD],
+    ],
+  ])(
+    '%s: requests the dashboard as often as it should',
+    async (_name, restored, finished, loads) => {
+      const h = mountScreen({ restored });
+      h.handle.cookies = { value: SESSION };
+      for (const url of finished) await h.state.handleLoadStop(h.handle, url);
+      expect(h.handle.loads).toEqual(loads.map((url) => `loadUrl ${url}`));
+      expect(h.logLines.includes('dashboard loaded once more')).toBe(!restored);
+    },
+  );
+
+  it.each([
+    ['finishes', DASHBOARD, 1, []],
+    ['enters the history', DASHBOARD, 1, []],
+    ['finishes', `${DASHBOARD}reports`, 0, ['backForwardState', 'canGoBack', 'goBack']],
+    ['finishes', LOGIN, 1, []],
+  ])('Back waits until the page %s (%s), then goes by it', async (how, url, closes, calls) => {
+    const h = mountScreen({ restored: true });
+    h.handle.canGoBackAnswer = { value: true };
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(0);
+    expect(h.handle.calls).toEqual([]);
+    expect(h.logLines).toEqual(['back: nothing done, the page the user had has not come back yet']);
+
+    if (how === 'finishes') await h.state.handleLoadStop(h.handle, url);
+    else h.state.handleVisitedHistory(h.handle, url);
+    h.handle.calls.length = 0;
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(closes);
+    expect(h.handle.calls).toEqual(calls);
+  });
+});
+
 describe('refresh', () => {
   it('reloads through the created web view, and does nothing before it exists', async () => {
     const h = mountScreen({ createWebView: false });
