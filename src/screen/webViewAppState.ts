@@ -13,12 +13,13 @@ import type {
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
 import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
-import { signInNotice } from './signInNotice';
+import { signInNotice, signInRetryNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import type { BrowserSignInEvent } from '../pageAsks/browserSignIn';
 import { answerSslError } from '../pageAsks/certificateErrors';
 import { originOf } from '../pageAsks/panelOrigin';
 import { PageAsks } from '../pageAsks/pageAsks';
@@ -36,7 +37,7 @@ import { decideBack, SettledDashboard } from './backNavigation';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { HttpSignIn, type HttpSignInDialog } from './httpSignIn';
 import { isSameUrl, sameUrlOrFalse } from './navigation';
-import type { NoticeBarFacility } from './noticeBarController';
+import type { Notice, NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
 import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
 import { PullToRefreshController } from './pullToRefreshController';
@@ -152,6 +153,10 @@ export class WebViewAppState {
   readonly httpSignIn: HttpSignIn;
   private readonly settledDashboard = new SettledDashboard();
   private sessionCookieHintGiven = false;
+  /** True once any page has finished: from then on the web view has something to show. */
+  private pageFinishedOnce = false;
+  /** The notice that offers to start a sign-in again, while it is up. */
+  private signInRetry: Notice | undefined;
 
   private mountedFlag = false;
   private place: PlaceInTree | undefined;
@@ -180,6 +185,7 @@ export class WebViewAppState {
         toast: environment.toast,
         log: (line) => environment.decisionLog?.write(line),
         showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+        onBrowserSignIn: (event) => this.handleBrowserSignIn(event),
       },
       environment.inAppOrigins,
       environment.browserSignInOrigins,
@@ -318,6 +324,8 @@ export class WebViewAppState {
       this.showSplash = false;
       this.otherSite.pageShown(pageText);
     });
+    this.pageFinishedOnce = true;
+    this.withdrawSignInRetry();
     this.log(`page finished: ${forLog(pageText)}`);
     if (splashWasUp) this.log('splash lifted');
     this.httpSignIn.pageFinished();
@@ -473,6 +481,42 @@ export class WebViewAppState {
     });
     this.log('splash lifted: the phone has no usable web view, its notice shows');
   };
+
+  // A sign-in in the browser's tab. When it leaves before any page has finished (a login
+  // address that redirects straight to the provider), the splash would have nothing to wait
+  // for: the first load was stopped. It lifts, and if the sign-in then comes to nothing, the
+  // notice bar offers the way back in. With a page on screen, that page stays as it was.
+  private handleBrowserSignIn(event: BrowserSignInEvent): void {
+    if (!this.mounted || this.pageFinishedOnce) return;
+    if (event === 'left') {
+      if (!this.showSplash) return;
+      this.setState(() => {
+        this.showSplash = false;
+      });
+      this.log('splash lifted: sign-in left for the browser tab before any page finished');
+      return;
+    }
+    if (this.place === undefined || this.signInRetry !== undefined) return;
+    const notice = signInRetryNotice(this.handleSignInTryAgain);
+    this.signInRetry = notice;
+    this.place.noticeBar.showNotice(notice);
+    this.log('sign-in ended before any page finished: the notice offers to try again');
+  }
+
+  private readonly handleSignInTryAgain = (): void => {
+    this.signInRetry = undefined;
+    const controller = this.webViewController;
+    if (!this.mounted || controller === undefined) return;
+    this.log('sign-in tried again: the login page loads');
+    runDetached(controller.loadUrl({ url: this.environment.addresses.loginUrl }));
+  };
+
+  private withdrawSignInRetry(): void {
+    const notice = this.signInRetry;
+    if (notice === undefined) return;
+    this.signInRetry = undefined;
+    this.place?.noticeBar.withdraw(notice);
+  }
 
   private readonly handleStatus = (status: ConnectivityStatus): void => {
     if (!this.mounted || this.place === undefined) return;

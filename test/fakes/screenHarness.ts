@@ -19,11 +19,19 @@ export const DASHBOARD = 'https://panel.example/';
 
 export class RecordingNoticeBar implements NoticeBarFacility {
   readonly calls: string[] = [];
+  /** The notices shown and not yet withdrawn, in order. */
+  readonly up: Notice[] = [];
   hideCurrentNotice(): void {
     this.calls.push('hide');
   }
   showNotice(notice: Notice): void {
     this.calls.push(`show ${notice.text}`);
+    this.up.push(notice);
+  }
+  withdraw(notice: Notice): void {
+    this.calls.push(`withdraw ${notice.text}`);
+    const index = this.up.indexOf(notice);
+    if (index !== -1) this.up.splice(index, 1);
   }
 }
 
