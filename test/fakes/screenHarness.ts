@@ -20,11 +20,19 @@ export const DASHBOARD = 'https://panel.example/';
 
 export class RecordingNoticeBar implements NoticeBarFacility {
   readonly calls: string[] = [];
+  /** The notices shown and not yet withdrawn, in order. */
+  readonly up: Notice[] = [];
   hideCurrentNotice(): void {
     this.calls.push('hide');
   }
   showNotice(notice: Notice): void {
     this.calls.push(`show ${notice.text}`);
+    this.up.push(notice);
+  }
+  withdraw(notice: Notice): void {
+    this.calls.push(`withdraw ${notice.text}`);
+    const index = this.up.indexOf(notice);
+    if (index !== -1) this.up.splice(index, 1);
   }
 }
 
@@ -59,6 +67,8 @@ export function mountScreen(
     browserSignInOrigins?: string[];
     /** The platform's link service in place of the fake's. */
     appLinks?: AppLinks;
+    /** The launch is a restored one (see `ScreenEnvironment.restored`). */
+    restored?: boolean;
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -88,6 +98,7 @@ export function mountScreen(
     inAppOrigins: options.inAppOrigins,
     browserSignInOrigins: options.browserSignInOrigins,
     decisionLog: { write: (line) => logLines.push(line) },
+    restored: options.restored,
   });
   let updates = 0;
   state.subscribe(() => {
