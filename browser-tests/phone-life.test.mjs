@@ -123,6 +123,24 @@ describe('a recreation of the activity (a font size change)', () => {
   });
 });
 
+describe('a recreation on the dashboard', () => {
+  it('loads the dashboard once, and goes on with the run', async () => {
+    const device = await openOnLoginPage();
+    await device.signIn();
+    await device.waitForPanelLoads(3);
+    await device.waitForLog(/dashboard loaded once more/);
+    const requests = device.documentRequests.length;
+
+    await device.page.getByRole('button', { name: 'Change font size' }).click();
+    await device.waitForLog(/activity recreated/);
+    await device.waitForFirstPage();
+    await device.panel.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await settle();
+    assert.deepEqual(device.requestedPaths(requests), ['GET /panel/']);
+    assert.equal(countOf(await device.log(), /dashboard loaded once more/g), 1);
+  });
+});
+
 describe('a page renderer that crashes', () => {
   it('comes back at the last address under no splash, with the screen as it was', async () => {
     const device = await openOnLoginPage();

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
-import { Device, settle } from './support/device.mjs';
+import { Device, PAGE_COLOR, settle, waitUntil } from './support/device.mjs';
 import { serveRealPanelPreview } from './support/preview.mjs';
 import { it, startPreviewSession } from './support/session.mjs';
 import {
@@ -117,6 +117,37 @@ describe('sign-in in the browser tab', () => {
     assert.deepEqual(providerFramed(), []);
     await finishIn(window);
     await dashboard(device).waitFor();
+  });
+
+  it('an SSO-only login address: the splash lifts, and a closed window leaves a way to try again', async () => {
+    stands.panel.loginRedirects = true;
+    try {
+      // The window opens while the app starts, so every new page of the context is kept.
+      const pages = [];
+      session.context.on('page', (page) => pages.push(page));
+      const device = await Device.open(session.context, session.preview);
+      await waitUntil(() => pages.some((page) => page !== device.page), {
+        message: 'the sign-in window',
+      });
+      const window = pages.find((page) => page !== device.page);
+      await window.getByRole('button', { name: 'Continue' }).waitFor();
+      await device.waitForLog(/app: splash lifted: sign-in left for the browser tab/);
+      assert.equal(await device.splash.count(), 0);
+      await device.waitForBarColor(PAGE_COLOR);
+
+      await window.close();
+      await device.waitForLog(/sign-in came back from the browser tab without an address/);
+      await device.noticeBars.getByText('ورود انجام نشد').waitFor();
+      const again = session.context.waitForEvent('page');
+      await device.noticeBars.getByRole('button', { name: 'تلاش دوباره' }).click();
+      const second = await again;
+      await second.getByRole('button', { name: 'Continue' }).waitFor();
+      assert.equal(await device.noticeBars.count(), 0);
+      await finishIn(second);
+      await dashboard(device).waitFor();
+    } finally {
+      stands.panel.loginRedirects = false;
+    }
   });
 
   it('a cancelled sign-in leaves the login page as it was, ready for another go', async () => {

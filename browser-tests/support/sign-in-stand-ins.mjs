@@ -120,12 +120,15 @@ export async function startSignInProvider({ name, refusesWebViews }) {
  * as its callback's: the preview's origin in the browser tests, as a real panel would be set up
  * with its public address. Its login page offers three ways to sign in: a link straight to
  * `browserProvider`, a link to its own start address that redirects there, and a link to
- * `inAppProvider`. The session cookie is persistent, so a restart finds it.
+ * `inAppProvider`. The session cookie is persistent, so a restart finds it. Setting
+ * `loginRedirects` makes it an SSO-only panel, whose login address answers signed-out users
+ * with the redirect to `browserProvider` in place of its page.
  * @param {{ publicOrigin: string, browserProvider: object, inAppProvider: object }} options
  */
 export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProvider }) {
   const sessions = new Set();
   const seen = [];
+  const panel = { seen, loginRedirects: false };
   const callback = `${publicOrigin}/auth/callback`;
   const authorizeUrl = (provider, state) => {
     const url = new URL('/authorize', provider.origin);
@@ -149,6 +152,14 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
     const session = cookies.find((c) => c.name === OAUTH_SESSION_COOKIE)?.value;
     const signedIn = session !== undefined && sessions.has(session);
 
+    const startSignIn = () => {
+      const state = randomBytes(12).toString('hex');
+      redirect(res, authorizeUrl(browserProvider, state), { 'Set-Cookie': stateCookie(state) });
+    };
+
+    if (url.pathname === `/${OAUTH_LOGIN_PATH}` && panel.loginRedirects && !signedIn) {
+      return startSignIn();
+    }
     if (url.pathname === `/${OAUTH_LOGIN_PATH}`) {
       const state = randomBytes(12).toString('hex');
       return sendHtml(
@@ -165,12 +176,7 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
         { 'Set-Cookie': stateCookie(state) },
       );
     }
-    if (url.pathname === '/auth/start') {
-      const state = randomBytes(12).toString('hex');
-      return redirect(res, authorizeUrl(browserProvider, state), {
-        'Set-Cookie': stateCookie(state),
-      });
-    }
+    if (url.pathname === '/auth/start') return startSignIn();
     if (url.pathname === '/auth/callback') {
       const expected = cookies.find((c) => c.name === STATE_COOKIE)?.value;
       const state = url.searchParams.get('state');
@@ -193,5 +199,5 @@ export async function startOAuthPanel({ publicOrigin, browserProvider, inAppProv
     if (url.pathname === '/') return sendHtml(res, 200, page('Dashboard', '<p>Signed in.</p>'));
     return sendHtml(res, 404, page('Not found', ''));
   });
-  return { ...server, seen };
+  return Object.assign(panel, server);
 }

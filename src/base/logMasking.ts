@@ -11,8 +11,21 @@
 const CREDENTIAL_WORDS =
   /token|auth|key|secret|session|cookie|signature|password|credential|csrf|xsrf|ticket|saml/;
 // Short names that the rule above would miss, and that carry credentials only as whole names:
-// sign-in codes, signatures of shared links, one-time passwords.
-const CREDENTIAL_PARAMETERS = new Set(['code', 'sig', 'otp', 'jwt', 'pwd', 'pass']);
+// sign-in codes, signatures of shared links, one-time passwords, and what binds a sign-in's
+// return to the run that started it (OAuth's state and PKCE verifier, OpenID's nonce, SAML's
+// RelayState), with which a stolen code can be brought back as the user's.
+const CREDENTIAL_PARAMETERS = new Set([
+  'code',
+  'sig',
+  'otp',
+  'jwt',
+  'pwd',
+  'pass',
+  'state',
+  'codeverifier',
+  'nonce',
+  'relaystate',
+]);
 export const MASKED_VALUE = '***';
 
 // A page can put line breaks into a header or an address; printed raw they would start what

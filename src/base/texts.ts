@@ -11,6 +11,13 @@ export const NO_APP_FOR_LINK_MESSAGE = 'برنامه‌ای برای باز کر
  */
 export const SIGN_IN_IN_BROWSER_MESSAGE = 'ورود در مرورگر گوشی انجام می‌شود';
 
+/**
+ * Sign-in left for the browser before any page of the panel showed, and came back without
+ * finishing (or no browser opened it): the screen is empty, and its button starts again.
+ */
+export const SIGN_IN_NOT_FINISHED_MESSAGE = 'ورود انجام نشد';
+export const SIGN_IN_TRY_AGAIN = 'تلاش دوباره';
+
 /** A download handed to the system's download manager. */
 export const DOWNLOAD_STARTED_MESSAGE = 'دانلود آغاز شد';
 

@@ -8,7 +8,8 @@ import { shortToast } from './toasts';
 // panel set its state cookie in the web view before leaving; the provider's last redirect, to
 // the panel's callback below its base, comes back into the app as a link to the panel, which
 // the web view loads as any link into the app. The web view never left the page it was on, so
-// coming back without finishing leaves that page as it was.
+// coming back without finishing leaves that page as it was; when there was none yet (a login
+// address that redirects straight to the provider), the screen offers to try again.
 
 /** A tab that has not covered the app by then is slow: the user is told where sign-in is. */
 export const SLOW_TAB_MS = 1500;
@@ -18,6 +19,13 @@ export const SLOW_TAB_MS = 1500;
  */
 export const LINK_GRACE_MS = 1500;
 
+/**
+ * What became of a sign-in in the tab, for the screen: it left, or it ended without an address
+ * to load (the user came back without finishing, or no browser could open the tab). Its
+ * successful return is the link into the app.
+ */
+export type BrowserSignInEvent = 'left' | 'cameBackWithoutAddress' | 'noBrowser';
+
 export interface BrowserSignInServices {
   readonly tabs: SignInTabs;
   readonly toast: ToastDisplay;
@@ -25,6 +33,8 @@ export interface BrowserSignInServices {
   readonly log: (line: string) => void;
   /** Shows a line in the notice bar. */
   readonly showNotice: (text: string) => void;
+  /** Told each step of a sign-in's way, after its log line. */
+  readonly onEvent?: (event: BrowserSignInEvent) => void;
   readonly timers?: Timers;
 }
 
@@ -64,6 +74,7 @@ export class BrowserSignIn {
   async leave(url: string): Promise<void> {
     this.end();
     this.services.log(`sign-in left for the browser tab (${originText(url)})`);
+    this.services.onEvent?.('left');
     const pending: Pending = { shown: false, noticeTimer: undefined, graceTimer: undefined };
     this.pending = pending;
     pending.noticeTimer = this.timers.setTimeout(() => {
@@ -76,6 +87,7 @@ export class BrowserSignIn {
     if (opened || this.pending !== pending) return;
     this.end();
     this.services.log('sign-in found no browser for its tab');
+    this.services.onEvent?.('noBrowser');
     await this.services.toast.show(shortToast(NO_APP_FOR_LINK_MESSAGE));
   }
 
@@ -103,6 +115,7 @@ export class BrowserSignIn {
       this.services.log(
         'sign-in came back from the browser tab without an address; the page stays as it was',
       );
+      this.services.onEvent?.('cameBackWithoutAddress');
     }, LINK_GRACE_MS);
   };
 

@@ -20,7 +20,7 @@ import {
   SCHEMES_KEPT_IN_WEB_VIEW,
   type LeavingNavigation,
 } from './otherApps';
-import { BrowserSignIn } from './browserSignIn';
+import { BrowserSignIn, type BrowserSignInEvent } from './browserSignIn';
 import { decideWebPage, decideWindow, siteOriginsFor, type SiteOrigins } from './otherSites';
 import { PAGE_HELPER_SCRIPT } from './pageHelperScript';
 import { shortToast } from './toasts';
@@ -44,6 +44,8 @@ export interface PageAsksPlatform {
   readonly log?: (line: string) => void;
   /** Shows a line in the screen's notice bar; nothing is shown without one. */
   readonly showNotice?: (text: string) => void;
+  /** Told where a sign-in in the browser's tab has got to (see `BrowserSignInEvent`). */
+  readonly onBrowserSignIn?: (event: BrowserSignInEvent) => void;
   /** Android's API level (Platform.Version); the preview reports a current one. */
   readonly apiLevel: number;
   readonly toast: ToastDisplay;
@@ -89,6 +91,7 @@ export class PageAsks {
       toast: platform.toast,
       log: platform.log ?? (() => undefined),
       showNotice: platform.showNotice ?? (() => undefined),
+      onEvent: platform.onBrowserSignIn,
     });
     const now = platform.now ?? Date.now;
     this.pageFileTaps = new PageFileTaps(normalizedBaseUrl, now);

@@ -175,9 +175,12 @@ export interface RuntimePermissions {
 
 /** Links into the app from other apps. */
 export interface AppLinks {
-  /** The address the app was opened with, if any; read when the screen is made. */
+  /** The address the app was opened with, if any; read when the screen is made, given once. */
   launchLink(): string | null;
-  /** Links that arrive while the app runs. */
+  /**
+   * Links that arrive while the app runs, each told once; a link that came in while nobody
+   * listened is told as soon as the listener subscribes, where the platform keeps one.
+   */
   listen(onLink: (url: string) => void): Subscription;
 }
 

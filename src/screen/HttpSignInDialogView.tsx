@@ -18,6 +18,14 @@ import {
 } from '../base/texts';
 import type { HttpSignInDialog } from './httpSignIn';
 
+// Credentials here are handed to the web view's question and kept nowhere else, so no autofill
+// service is offered the fields: it could neither fill them nor offer to save what was typed.
+const NO_AUTOFILL = {
+  importantForAutofill: 'no',
+  autoComplete: 'off',
+  textContentType: 'none',
+} as const;
+
 interface Props {
   readonly dialog: HttpSignInDialog;
   readonly onSubmit: (username: string, password: string) => void;
@@ -47,7 +55,7 @@ export function HttpSignInDialogView({ dialog, onSubmit, onCancel }: Props) {
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username"
+          {...NO_AUTOFILL}
           autoFocus
         />
         <Text style={styles.label}>{HTTP_SIGN_IN_PASSWORD_LABEL}</Text>
@@ -59,7 +67,7 @@ export function HttpSignInDialogView({ dialog, onSubmit, onCancel }: Props) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="current-password"
+          {...NO_AUTOFILL}
           onSubmitEditing={() => onSubmit(username, password)}
         />
         <View style={styles.buttons}>

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NOTICE_TEXT_COLOR } from '../base/appColors';
 import { cssColor } from '../base/color';
@@ -22,6 +22,15 @@ export function NoticeBarView({ controller }: { controller: NoticeBarController 
       style={[styles.bar, { backgroundColor: cssColor(notice.backgroundColor) }]}
     >
       <Text style={styles.text}>{notice.text}</Text>
+      {notice.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.pressAction()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{notice.action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -35,7 +44,18 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    justifyContent: 'center',
+    // Right to left: the text at the start, its button at the end.
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
   },
-  text: { color: cssColor(NOTICE_TEXT_COLOR), fontSize: 14, writingDirection: 'rtl' },
+  text: {
+    flexShrink: 1,
+    color: cssColor(NOTICE_TEXT_COLOR),
+    fontSize: 14,
+    writingDirection: 'rtl',
+  },
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  buttonText: { color: cssColor(NOTICE_TEXT_COLOR), fontSize: 14, fontWeight: 'bold' },
 });

@@ -24,6 +24,8 @@ export interface WebViewAppProps {
   readonly services: PlatformServices;
   /** The app's one connectivity monitor, which the screen's state shares. */
   readonly networkConnectivity: NetworkConnectivity;
+  /** The launch brought the user's page back from saved state (see `ScreenEnvironment`). */
+  readonly restored: boolean;
 }
 
 /** How far the on-screen keyboard reaches above the safe area; 0 while it is closed. */
@@ -46,7 +48,7 @@ const PAGE_EDGES = {
 } as const;
 
 /** The app's one screen: the web view under its splash, with the bars and notices around it. */
-export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
+export function WebViewApp({ services, networkConnectivity, restored }: WebViewAppProps) {
   const noticeBar = useNoticeBar();
   // Making the state has no effects of its own; attaching and setting it up do, so they wait
   // for the commit below.
@@ -62,6 +64,7 @@ export function WebViewApp({ services, networkConnectivity }: WebViewAppProps) {
         inAppOrigins: buildTimeInAppOrigins(),
         browserSignInOrigins: buildTimeBrowserSignInOrigins(),
         decisionLog: services.appLog,
+        restored,
       }),
   );
   const [isSetUp, setIsSetUp] = useState(false);

@@ -1,21 +1,12 @@
 import type { WebViewHandle } from '../../modules/panel-webview';
 import type { SiteAddresses } from '../site/siteAddresses';
-import { isSameUrl } from './navigation';
+import { sameUrlOrFalse } from './navigation';
 
 /** What one back gesture did, with the reason the log gives. */
 export type BackOutcome =
   { readonly action: 'close'; readonly reason: string } | { readonly action: 'goBack' };
 
 const close = (reason: string): BackOutcome => ({ action: 'close', reason });
-
-// A page address the parser cannot read is no page of the panel's.
-function sameUrlOrFalse(a: string, b: string): boolean {
-  try {
-    return isSameUrl(a, b);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Where the app's own loads of the dashboard ended up. A panel may answer its dashboard address
@@ -75,8 +66,8 @@ export async function decideBack(
   currentUrl: string,
   { addresses, sessionCookieName, dashboard }: BackContext,
 ): Promise<BackOutcome> {
-  const onLoginPage = isSameUrl(currentUrl, addresses.loginUrl);
-  const onDashboard = isSameUrl(currentUrl, addresses.dashboardUrl);
+  const onLoginPage = sameUrlOrFalse(currentUrl, addresses.loginUrl);
+  const onDashboard = sameUrlOrFalse(currentUrl, addresses.dashboardUrl);
   if (onLoginPage) return close('on the login page');
   if (onDashboard) return close('on the dashboard');
   if (dashboard.holdsAddress(currentUrl)) {

@@ -1,4 +1,5 @@
 import type { HttpAuthAnswer, HttpAuthRequest } from '../../modules/panel-webview';
+import { escapeLineBreaks } from '../base/logMasking';
 import { SYSTEM_TIMERS, type Timers } from '../base/timers';
 
 /** A new challenge right after credentials is a refusal; after this many in a row, cancel. */
@@ -28,6 +29,9 @@ interface Question {
 }
 
 const keyOf = (host: string, realm: string) => `${host.toLowerCase()}\n${realm}`;
+
+// The realm is the server's own text, and a line break in it would start a log line of its own.
+const whereFor = (host: string, realm: string) => escapeLineBreaks(`${host} (realm "${realm}")`);
 
 /**
  * The servers' HTTP sign-in questions (Basic, Digest) and the app's dialog for them, one at a
@@ -59,7 +63,7 @@ export class HttpSignIn {
 
   /** A server's question; resolves with the answer the web view is to give. */
   ask({ host, realm }: HttpAuthRequest): Promise<HttpAuthAnswer> {
-    const where = `${host} (realm "${realm}")`;
+    const where = whereFor(host, realm);
     if (!this.allowedHosts.includes(host.toLowerCase())) {
       this.log(`HTTP sign-in asked by ${where}, not the panel's or an in-app host: cancelled`);
       return Promise.resolve(CANCEL);
@@ -119,7 +123,7 @@ export class HttpSignIn {
     if (index === -1) return;
     this.line.splice(index, 1);
     this.timers.clearTimeout(question.timer);
-    this.log(`HTTP sign-in answered for ${question.host} (realm "${question.realm}"): ${how}`);
+    this.log(`HTTP sign-in answered for ${whereFor(question.host, question.realm)}: ${how}`);
     question.answer(answer);
     if (index === 0) this.onChange();
   }

@@ -11,6 +11,18 @@ export function isSameUrl(a: string, b: string): boolean {
   return first === second;
 }
 
+/**
+ * `isSameUrl` for a text the web view reported, which may be one the parser rejects (a top page
+ * at `data:text/html,<h1>…`): such a text names no page of the panel's, so it is no match.
+ */
+export function sameUrlOrFalse(a: string, b: string): boolean {
+  try {
+    return isSameUrl(a, b);
+  } catch {
+    return false;
+  }
+}
+
 function normalize(text: string): string {
   const canonical = normalizeUri(parseAbsoluteUri(text));
   const path = canonical.path;

@@ -1,19 +1,29 @@
+/** A button on the bar; pressing it also takes the bar away. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Notice {
   readonly text: string;
   readonly backgroundColor: number;
-  readonly durationMs: number;
+  /** How long the bar shows; without it the bar stays until it is hidden or its action pressed. */
+  readonly durationMs?: number;
+  readonly action?: NoticeAction;
 }
 
 /** The app root's notice-bar facility as the screen sees it. */
 export interface NoticeBarFacility {
   hideCurrentNotice(): void;
   showNotice(notice: Notice): void;
+  /** Takes this notice away, whether it shows or waits its turn. */
+  withdraw(notice: Notice): void;
 }
 
 /**
  * Shows one notice bar at a time: a notice shown while another is up waits its
  * turn, and hiding the current one lets the next take its place. Each bar leaves
- * by itself after its display time.
+ * by itself after its display time, if it has one.
  */
 export class NoticeBarController implements NoticeBarFacility {
   private readonly queue: Notice[] = [];
@@ -46,6 +56,23 @@ export class NoticeBarController implements NoticeBarFacility {
     this.advance();
   }
 
+  withdraw(notice: Notice): void {
+    if (this.shown === notice) {
+      this.advance();
+      return;
+    }
+    const waiting = this.queue.indexOf(notice);
+    if (waiting !== -1) this.queue.splice(waiting, 1);
+  }
+
+  /** The bar's button: its action runs, and the bar goes. */
+  pressAction(): void {
+    const shown = this.shown;
+    if (shown?.action === undefined) return;
+    this.advance();
+    shown.action.onPress();
+  }
+
   dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -60,7 +87,7 @@ export class NoticeBarController implements NoticeBarFacility {
     this.shown = this.queue.shift();
     this.revision += 1;
     const shown = this.shown;
-    if (shown !== undefined) {
+    if (shown?.durationMs !== undefined) {
       this.timer = setTimeout(() => this.advance(), shown.durationMs);
     }
     for (const listener of [...this.listeners]) listener();

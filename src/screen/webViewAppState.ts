@@ -13,12 +13,14 @@ import type {
 } from '../../modules/panel-webview';
 import { REFRESH_INDICATOR_COLOR } from '../base/appColors';
 import { escapeLineBreaks, maskedAddress } from '../base/logMasking';
-import { signInNotice } from './signInNotice';
+import { signInNotice, signInRetryNotice } from './signInNotice';
 import { NO_WEB_VIEW_MESSAGE } from '../base/texts';
 import { canonicalUri } from '../base/uri';
 import { runDetached } from '../base/runDetached';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import type { NetworkConnectivity } from '../connectivity/networkConnectivity';
+import { acceptedAppLink } from '../pageAsks/appLinks';
+import type { BrowserSignInEvent } from '../pageAsks/browserSignIn';
 import { answerSslError } from '../pageAsks/certificateErrors';
 import { originOf } from '../pageAsks/panelOrigin';
 import { PageAsks } from '../pageAsks/pageAsks';
@@ -35,8 +37,8 @@ import type { SiteAddresses } from '../site/siteAddresses';
 import { decideBack, SettledDashboard } from './backNavigation';
 import { barColorFor, barStyleFor, estimateBrightness, opposite } from './barStyle';
 import { HttpSignIn, type HttpSignInDialog } from './httpSignIn';
-import { isSameUrl } from './navigation';
-import type { NoticeBarFacility } from './noticeBarController';
+import { isSameUrl, sameUrlOrFalse } from './navigation';
+import type { Notice, NoticeBarFacility } from './noticeBarController';
 import { showOfflineNoticeFor } from './offlineNotice';
 import { OtherSiteWatch, type OtherSitePage } from './otherSiteBar';
 import { PullToRefreshController } from './pullToRefreshController';
@@ -87,6 +89,13 @@ export interface ScreenEnvironment {
   readonly decisionLog?: DebugLog;
   /** Sign-in providers whose pages open in the browser's own tab; none if unset. */
   readonly browserSignInOrigins?: readonly string[];
+  /**
+   * The launch is Android's re-creation of the app (a configuration change, or a process it
+   * ended and brought back), and the web view opens the page the user had, not the first page.
+   * The run goes on: the dashboard has had its second load, and until the page comes back the
+   * screen does not know where the user is. A fresh launch if unset.
+   */
+  readonly restored?: boolean;
 }
 
 let nextWebViewKey = 0;
@@ -111,7 +120,7 @@ function signInHosts(normalizedBaseUrl: string, inAppOrigins: readonly string[])
 const forLog = (url: string) => escapeLineBreaks(maskedAddress(url));
 
 // Addresses are compared in the parser's canonical form; a text that does not
-// parse is kept as reported, and the comparisons then fail on it.
+// parse is kept as reported, and is then neither the login page nor the dashboard.
 function pageTextOf(url: string): string {
   try {
     return canonicalUri(url);
@@ -131,11 +140,15 @@ export class WebViewAppState {
   /** The answers to what pages ask of the phone; the location answer holds for the run. */
   readonly pageAsks: PageAsks;
   private appLinkSubscription: Subscription | undefined;
+  /** A link into the app that came before the web view, loaded in place of its first page. */
+  private heldAppLink: string | undefined;
   /** The first page: the login page, or the panel address of the link that opened the app. */
   private readonly firstPageUrl: string;
   currentUrl: string;
   showSplash: boolean;
   dashboardReloaded: boolean;
+  /** A restored launch whose page has not yet reported itself: currentUrl is not where it is. */
+  private awaitingRestoredPage: boolean;
   /** True once the phone turned out to have no usable web view; nothing sets it back. */
   webViewUnavailable = false;
   private readonly otherSite: OtherSiteWatch;
@@ -143,6 +156,10 @@ export class WebViewAppState {
   readonly httpSignIn: HttpSignIn;
   private readonly settledDashboard = new SettledDashboard();
   private sessionCookieHintGiven = false;
+  /** True once any page has finished: from then on the web view has something to show. */
+  private pageFinishedOnce = false;
+  /** The notice that offers to start a sign-in again, while it is up. */
+  private signInRetry: Notice | undefined;
 
   private mountedFlag = false;
   private place: PlaceInTree | undefined;
@@ -155,7 +172,8 @@ export class WebViewAppState {
   constructor(environment: ScreenEnvironment) {
     this.environment = environment;
     this.showSplash = true;
-    this.dashboardReloaded = false;
+    this.dashboardReloaded = environment.restored === true;
+    this.awaitingRestoredPage = environment.restored === true;
     this.webViewController = undefined;
     this.connectivitySubscription = undefined;
     nextWebViewKey += 1;
@@ -170,6 +188,7 @@ export class WebViewAppState {
         toast: environment.toast,
         log: (line) => environment.decisionLog?.write(line),
         showNotice: (text) => this.place?.noticeBar.showNotice(signInNotice(text)),
+        onBrowserSignIn: (event) => this.handleBrowserSignIn(event),
       },
       environment.inAppOrigins,
       environment.browserSignInOrigins,
@@ -287,6 +306,11 @@ export class WebViewAppState {
 
   readonly handleWebViewCreated = (handle: WebViewHandle): void => {
     this.webViewController = handle;
+    const link = this.heldAppLink;
+    this.heldAppLink = undefined;
+    // Loaded over whatever the view started with, the first page or the page a restored
+    // launch brought back: the link is what the user came back for.
+    if (link !== undefined) runDetached(this.pageAsks.handleIncomingLink(handle, link));
   };
 
   readonly handleRefresh = async (): Promise<void> => {
@@ -304,9 +328,12 @@ export class WebViewAppState {
     const splashWasUp = this.showSplash;
     this.setState(() => {
       this.currentUrl = pageText;
+      this.awaitingRestoredPage = false;
       this.showSplash = false;
       this.otherSite.pageShown(pageText);
     });
+    this.pageFinishedOnce = true;
+    this.withdrawSignInRetry();
     this.log(`page finished: ${forLog(pageText)}`);
     if (splashWasUp) this.log('splash lifted');
     this.httpSignIn.pageFinished();
@@ -315,7 +342,7 @@ export class WebViewAppState {
     // From here on only this event's own page text counts, even if other events
     // move currentUrl while the cookie lookup is outstanding.
     const { addresses, sessionCookieName } = this.environment;
-    if (isSameUrl(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
+    if (sameUrlOrFalse(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
       const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
       this.logSessionCheck(
@@ -328,7 +355,7 @@ export class WebViewAppState {
         return;
       }
     }
-    if (!isSameUrl(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
+    if (!sameUrlOrFalse(pageText, addresses.dashboardUrl) || this.dashboardReloaded) return;
     // Set before the request, so overlapping finishes of the dashboard load it once more only once.
     this.dashboardReloaded = true;
     this.log('dashboard loaded once more');
@@ -345,6 +372,7 @@ export class WebViewAppState {
     const pageText = pageTextOf(url);
     this.setState(() => {
       this.currentUrl = pageText;
+      this.awaitingRestoredPage = false;
       this.otherSite.pageShown(pageText);
     });
   };
@@ -380,6 +408,11 @@ export class WebViewAppState {
     const controller = this.webViewController;
     if (controller === undefined) {
       this.log('back: nothing done, the web view is not made yet');
+      return;
+    }
+    // Closing as on the login page would end a run the user meant to go on with.
+    if (this.awaitingRestoredPage) {
+      this.log('back: nothing done, the page the user had has not come back yet');
       return;
     }
     const { addresses, sessionCookieName } = this.environment;
@@ -421,12 +454,19 @@ export class WebViewAppState {
     request: PermissionRequest,
   ): Promise<PermissionAnswer> => this.pageAsks.handleResourceRequest(request);
 
-  // A link from another app while the app runs; before the web view exists there is no page
-  // to load it into, and the first page has already been decided.
+  // A link from another app while the app runs. One that comes before the web view exists
+  // (the sign-in's way back reaching a screen still being set up) waits for it; of several
+  // such, the last of the panel's own is the one the user came for.
   private readonly handleAppLink = (url: string): void => {
+    if (!this.mounted) return;
     const controller = this.webViewController;
-    if (!this.mounted || controller === undefined) return;
-    runDetached(this.pageAsks.handleIncomingLink(controller, url));
+    if (controller !== undefined) {
+      runDetached(this.pageAsks.handleIncomingLink(controller, url));
+      return;
+    }
+    if (acceptedAppLink(url, this.environment.addresses.normalizedBaseUrl) === undefined) return;
+    this.heldAppLink = url;
+    this.log(`link into the app held until the web view exists: ${forLog(url)}`);
   };
 
   private readonly handleSslError = async (): Promise<SslErrorAnswer> => answerSslError();
@@ -461,6 +501,42 @@ export class WebViewAppState {
     });
     this.log('splash lifted: the phone has no usable web view, its notice shows');
   };
+
+  // A sign-in in the browser's tab. When it leaves before any page has finished (a login
+  // address that redirects straight to the provider), the splash would have nothing to wait
+  // for: the first load was stopped. It lifts, and if the sign-in then comes to nothing, the
+  // notice bar offers the way back in. With a page on screen, that page stays as it was.
+  private handleBrowserSignIn(event: BrowserSignInEvent): void {
+    if (!this.mounted || this.pageFinishedOnce) return;
+    if (event === 'left') {
+      if (!this.showSplash) return;
+      this.setState(() => {
+        this.showSplash = false;
+      });
+      this.log('splash lifted: sign-in left for the browser tab before any page finished');
+      return;
+    }
+    if (this.place === undefined || this.signInRetry !== undefined) return;
+    const notice = signInRetryNotice(this.handleSignInTryAgain);
+    this.signInRetry = notice;
+    this.place.noticeBar.showNotice(notice);
+    this.log('sign-in ended before any page finished: the notice offers to try again');
+  }
+
+  private readonly handleSignInTryAgain = (): void => {
+    this.signInRetry = undefined;
+    const controller = this.webViewController;
+    if (!this.mounted || controller === undefined) return;
+    this.log('sign-in tried again: the login page loads');
+    runDetached(controller.loadUrl({ url: this.environment.addresses.loginUrl }));
+  };
+
+  private withdrawSignInRetry(): void {
+    const notice = this.signInRetry;
+    if (notice === undefined) return;
+    this.signInRetry = undefined;
+    this.place?.noticeBar.withdraw(notice);
+  }
 
   private readonly handleStatus = (status: ConnectivityStatus): void => {
     if (!this.mounted || this.place === undefined) return;

@@ -16,6 +16,7 @@ import { NoticeBarContext } from '../screen/noticeBarContext';
 import { NoticeBarController } from '../screen/noticeBarController';
 import { WebViewApp } from '../screen/WebViewApp';
 import { AppConfig } from '../site/appConfig';
+import type { LaunchStart } from './launches';
 
 // Without starting metrics the provider draws nothing until it has measured the
 // insets; the browser has none to give up front, and a blank frame would flash
@@ -41,14 +42,17 @@ function connectivityFor(services: PlatformServices): NetworkConnectivity {
 
 /**
  * The app root: its notice-bar facility, the connectivity monitor its one screen shares, and
- * that screen as its home. It lives as long as the launch (see `Launches`), and so do both.
+ * that screen as its home. It lives as long as the launch (see `Launches`), and so do both; the
+ * screen is told how the launch began, since a restored one goes on with the page the user had.
  */
 export function AppRoot({
   root,
   services,
+  start,
 }: {
   root: AppRootDescription;
   services: PlatformServices;
+  start: LaunchStart;
 }) {
   const [noticeBar] = useState(() => new NoticeBarController());
   const [networkConnectivity] = useState(() => connectivityFor(services));
@@ -65,7 +69,11 @@ export function AppRoot({
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NoticeBarContext.Provider value={noticeBar}>
-        <WebViewApp services={services} networkConnectivity={networkConnectivity} />
+        <WebViewApp
+          services={services}
+          networkConnectivity={networkConnectivity}
+          restored={start === 'restored'}
+        />
       </NoticeBarContext.Provider>
     </SafeAreaProvider>
   );

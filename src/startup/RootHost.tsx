@@ -36,6 +36,13 @@ export function createRootHost(launches: Launches): ComponentType {
       return <SplashView layout={SPLASH_LAYOUT} />;
     }
     // Keyed by the launch: a new launch always makes a new app root, screen and monitor.
-    return <AppRoot key={launch.number} root={handedOver.root} services={handedOver.services} />;
+    return (
+      <AppRoot
+        key={launch.number}
+        root={handedOver.root}
+        services={handedOver.services}
+        start={launch.start}
+      />
+    );
   };
 }

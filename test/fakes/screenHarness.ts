@@ -4,6 +4,7 @@ import { NetworkConnectivity } from '../../src/connectivity/networkConnectivity'
 import type { Notice, NoticeBarFacility } from '../../src/screen/noticeBarController';
 import { WebViewAppState } from '../../src/screen/webViewAppState';
 import { setUnhandledErrorSink } from '../../src/base/runDetached';
+import type { AppLinks } from '../../src/platform/types';
 import {
   FakeAppCloser,
   FakeNameResolver,
@@ -19,11 +20,19 @@ export const DASHBOARD = 'https://panel.example/';
 
 export class RecordingNoticeBar implements NoticeBarFacility {
   readonly calls: string[] = [];
+  /** The notices shown and not yet withdrawn, in order. */
+  readonly up: Notice[] = [];
   hideCurrentNotice(): void {
     this.calls.push('hide');
   }
   showNotice(notice: Notice): void {
     this.calls.push(`show ${notice.text}`);
+    this.up.push(notice);
+  }
+  withdraw(notice: Notice): void {
+    this.calls.push(`withdraw ${notice.text}`);
+    const index = this.up.indexOf(notice);
+    if (index !== -1) this.up.splice(index, 1);
   }
 }
 
@@ -56,6 +65,10 @@ export function mountScreen(
     launchLink?: string;
     inAppOrigins?: readonly string[];
     browserSignInOrigins?: string[];
+    /** The platform's link service in place of the fake's. */
+    appLinks?: AppLinks;
+    /** The launch is a restored one (see `ScreenEnvironment.restored`). */
+    restored?: boolean;
   } = {},
 ): ScreenHarness {
   const addresses = siteAddressesFor(options.baseUrl ?? BASE, options.loginPath);
@@ -79,11 +92,13 @@ export function mountScreen(
     sessionCookieName: options.sessionCookieName ?? DEFAULT_SESSION_COOKIE_NAME,
     appCloser: closer,
     networkConnectivity,
-    pageAsks,
+    // Every service of the fake is an own field, so a copy keeps them all.
+    pageAsks: options.appLinks ? { ...pageAsks, appLinks: options.appLinks } : pageAsks,
     toast,
     inAppOrigins: options.inAppOrigins,
     browserSignInOrigins: options.browserSignInOrigins,
     decisionLog: { write: (line) => logLines.push(line) },
+    restored: options.restored,
   });
   let updates = 0;
   state.subscribe(() => {

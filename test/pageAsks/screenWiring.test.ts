@@ -1,10 +1,15 @@
 // The screen's state hands the web view what pages' questions need, and answers them through
 // its one PageAsks object.
 import { PermissionAction } from '../../modules/panel-webview';
-import { SIGN_IN_IN_BROWSER_MESSAGE } from '../../src/base/texts';
+import { PAGE_BARS_COLOR } from '../../src/base/appColors';
+import {
+  SIGN_IN_IN_BROWSER_MESSAGE,
+  SIGN_IN_NOT_FINISHED_MESSAGE,
+  SIGN_IN_TRY_AGAIN,
+} from '../../src/base/texts';
 import { LINK_GRACE_MS, SLOW_TAB_MS } from '../../src/pageAsks/browserSignIn';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../src/pageAsks/deviceResources';
-import { LOGIN, mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
+import { LOGIN, mountScreen, resetScreenGlobals, type ScreenHarness } from '../fakes/screenHarness';
 
 afterEach(resetScreenGlobals);
 
@@ -28,14 +33,17 @@ describe('the first page and links into the app', () => {
     expect(h.handle.calls).toEqual(['loadUrl https://panel.example/reports']);
   });
 
-  it('drops links that arrive before the web view exists or after teardown', async () => {
+  it('loads a link that arrives before the web view once it exists, and drops one after teardown', async () => {
     const early = mountScreen({ createWebView: false });
     early.pageAsks.arriveLink('https://panel.example/reports');
+    await Promise.resolve();
+    expect(early.handle.calls).toEqual([]);
+    early.state.handleWebViewCreated(early.handle);
     const late = mountScreen();
     late.state.dispose();
     late.pageAsks.arriveLink('https://panel.example/reports');
     await Promise.resolve();
-    expect(early.handle.calls).toEqual([]);
+    expect(early.handle.calls).toEqual(['loadUrl https://panel.example/reports']);
     expect(late.handle.calls).toEqual([]);
   });
 });
@@ -136,12 +144,15 @@ describe('sign-in in the browser tab through the screen', () => {
     expect(h.handle.calls).toEqual([]);
     jest.advanceTimersByTime(SLOW_TAB_MS);
     expect(h.noticeBar.calls).toEqual([`show ${SIGN_IN_IN_BROWSER_MESSAGE}`]);
-    expect(h.logLines).toEqual([`sign-in left for the browser tab (${PROVIDER})`]);
+    expect(h.logLines).toEqual([
+      `sign-in left for the browser tab (${PROVIDER})`,
+      'splash lifted: sign-in left for the browser tab before any page finished',
+    ]);
 
     h.pageAsks.arriveLink('https://panel.example/auth/callback?code=c&state=x');
     await Promise.resolve();
     expect(h.handle.calls).toEqual(['loadUrl https://panel.example/auth/callback?code=c&state=x']);
-    expect(h.logLines[1]).toBe('sign-in came back from the browser tab');
+    expect(h.logLines[2]).toBe('sign-in came back from the browser tab');
 
     await webView.shouldOverrideUrlLoading(h.handle, {
       url: `${PROVIDER}/authorize`,
@@ -153,7 +164,79 @@ describe('sign-in in the browser tab through the screen', () => {
     h.pageAsks.signInTab('shown');
     h.pageAsks.signInTab('left');
     jest.advanceTimersByTime(SLOW_TAB_MS + LINK_GRACE_MS);
-    expect(h.logLines).toHaveLength(3);
+    expect(h.logLines).toHaveLength(4);
     expect(h.noticeBar.calls).toHaveLength(1);
+  });
+
+  // A login address that answers with a redirect straight to the provider: the first load is
+  // stopped there, and no page of the panel's ever finishes.
+  const redirectToProvider = (h: ScreenHarness) =>
+    h.state.build().webView.shouldOverrideUrlLoading(h.handle, {
+      url: `${PROVIDER}/authorize?state=x`,
+      hasGesture: false,
+      isForMainFrame: true,
+      isRedirect: true,
+    });
+
+  // Each way a sign-in comes to nothing: made ready before it leaves, then ended after.
+  describe.each([
+    [
+      'the user comes back without an address',
+      () => undefined,
+      (h: ScreenHarness) => {
+        h.pageAsks.signInTab('shown');
+        h.pageAsks.signInTab('left');
+        jest.advanceTimersByTime(LINK_GRACE_MS);
+      },
+    ],
+    [
+      'no browser opens the tab',
+      (h: ScreenHarness) => {
+        h.pageAsks.signInTabTaken = false;
+        h.toast.pending.resolve();
+      },
+      () => undefined,
+    ],
+  ])('when %s', (_name, prepare, end) => {
+    it('before any page finished, the splash is lifted and the notice bar offers to try again', async () => {
+      const h = mountScreen({ browserSignInOrigins: [PROVIDER] });
+      prepare(h);
+      await redirectToProvider(h);
+      expect(h.state.build().splash).toBeNull();
+      expect(h.state.currentBarStyle.statusBarColor).toBe(PAGE_BARS_COLOR);
+      end(h);
+
+      const [retry, ...others] = h.noticeBar.up.filter(
+        (notice) => notice.text === SIGN_IN_NOT_FINISHED_MESSAGE,
+      );
+      expect(others).toEqual([]);
+      expect(retry?.durationMs).toBeUndefined();
+      expect(retry?.action?.label).toBe(SIGN_IN_TRY_AGAIN);
+      retry?.action?.onPress();
+      expect(h.handle.calls).toEqual([`loadUrl ${LOGIN}`]);
+    });
+
+    it('with a page on screen, that page stays as it was and nothing is offered', async () => {
+      const h = mountScreen({ browserSignInOrigins: [PROVIDER] });
+      await h.state.handleLoadStop(h.handle, 'https://panel.example/welcome');
+      prepare(h);
+      await redirectToProvider(h);
+      end(h);
+      expect(h.noticeBar.up.map((notice) => notice.text)).not.toContain(
+        SIGN_IN_NOT_FINISHED_MESSAGE,
+      );
+      expect(h.handle.calls).toEqual([]);
+    });
+  });
+
+  it('a page that finishes takes the offer to try again away', async () => {
+    const h = mountScreen({ browserSignInOrigins: [PROVIDER] });
+    h.pageAsks.signInTabTaken = false;
+    h.toast.pending.resolve();
+    await redirectToProvider(h);
+    expect(h.noticeBar.up).toHaveLength(1);
+    expect(h.noticeBar.up[0]?.text).toBe(SIGN_IN_NOT_FINISHED_MESSAGE);
+    await h.state.handleLoadStop(h.handle, 'https://panel.example/auth/callback');
+    expect(h.noticeBar.up).toEqual([]);
   });
 });

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 async function renderApp() {
-  const view = render(<AppRoot root={APP_ROOT} services={fakes} />);
+  const view = render(<AppRoot root={APP_ROOT} services={fakes} start="fresh" />);
   await act(flushMicrotasks);
   return view;
 }
@@ -147,7 +147,8 @@ describe('WebViewApp', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(mockNativeViewMounts).toHaveLength(1);
     expect(fakes.nameResolver.lookups).toEqual(['panel.example']);
-    for (let i = 0; i < 3; i += 1) view.rerender(<AppRoot root={APP_ROOT} services={fakes} />);
+    for (let i = 0; i < 3; i += 1)
+      view.rerender(<AppRoot root={APP_ROOT} services={fakes} start="fresh" />);
     await act(flushMicrotasks);
     // One monitor for the life of the app root: rebuilds neither make nor start another.
     expect(fakes.networkMonitor.changes.listenCount).toBe(1);

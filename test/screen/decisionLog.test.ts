@@ -1,4 +1,4 @@
-import { DASHBOARD, LOGIN, mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
+import { BASE, DASHBOARD, LOGIN, mountScreen, resetScreenGlobals } from '../fakes/screenHarness';
 
 afterEach(resetScreenGlobals);
 
@@ -42,6 +42,22 @@ describe('the decision log', () => {
     const h = mountScreen();
     await h.state.handleLoadStop(h.handle, LOGIN);
     expect(h.logLines.join('\n')).not.toContain('PANEL_SESSION_COOKIE');
+  });
+
+  // A sign-in's return that finishes, or fails, as a page of its own: a single-page app's callback
+  // route, or a callback the panel answers with a page.
+  it.each([
+    `${BASE}#/auth/callback?code=c0de&state=st4te`,
+    `${BASE}auth/callback?code=c0de&state=st4te&nonce=n0nce`,
+    `${BASE}saml/acs?RelayState=st4te&code_verifier=n0nce`,
+  ])('prints no value of the sign-in return %s', async (callback) => {
+    const h = mountScreen();
+    await h.state.handleLoadStop(h.handle, callback);
+    h.state.build().webView.onPageLoadFailed(h.handle, { url: callback, description: 'error -6' });
+    expect(h.logLines.filter((line) => line.startsWith('page '))).toHaveLength(2);
+    for (const secret of ['c0de', 'st4te', 'n0nce']) {
+      expect(h.logLines.join('\n')).not.toContain(secret);
+    }
   });
 
   it('tells a failed page load with its masked address', () => {

@@ -115,6 +115,21 @@ describe('HTTP sign-in questions', () => {
     expect(s.signIn.dialog?.refused).toBe(false);
   });
 
+  it.each([
+    ['panel.example', 'Staff\nHTTP sign-in: given', 'Staff\\nHTTP sign-in: given'],
+    ['panel.example', 'Latin-1 \u0085next', 'Latin-1 \\u0085next'],
+    ['evil.example', 'a\r\nb', 'a\\r\\nb'],
+  ])('a realm of %s with line breaks stays on its log lines', (host, realm, printed) => {
+    const s = signIn();
+    void s.signIn.ask({ host, realm });
+    s.signIn.cancel();
+    expect(s.log.length).toBeGreaterThan(0);
+    for (const line of s.log) {
+      expect(line).not.toMatch(/[\n\r\u0085]/);
+      expect(line).toContain(`(realm "${printed}")`);
+    }
+  });
+
   it('questions wait in line, and each ends exactly once: time limit, drop, late answers', async () => {
     const s = signIn();
     const first = s.signIn.ask(question);

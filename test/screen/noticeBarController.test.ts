@@ -25,6 +25,31 @@ describe('NoticeBarController', () => {
     expect(seen).toEqual(['a', 'b', 'c', undefined]);
   });
 
+  it('a bar without a display time stays until its button; withdrawing takes a bar from the line', () => {
+    jest.useFakeTimers();
+    const bar = new NoticeBarController();
+    const pressed: string[] = [];
+    const retry: Notice = {
+      text: 'retry',
+      backgroundColor: 0xff323232,
+      action: { label: 'again', onPress: () => pressed.push(bar.current?.text ?? 'none') },
+    };
+    const waiting = notice('waiting');
+    bar.showNotice(retry);
+    bar.showNotice(waiting);
+    bar.showNotice(notice('next'));
+    jest.advanceTimersByTime(60_000);
+    expect(bar.current).toBe(retry);
+    bar.withdraw(waiting);
+    bar.pressAction();
+    // The bar went before the action ran, and the withdrawn one never showed.
+    expect(pressed).toEqual(['next']);
+    bar.pressAction(); // a bar without a button: nothing happens
+    expect(bar.current?.text).toBe('next');
+    bar.withdraw(bar.current!);
+    expect(bar.current).toBeUndefined();
+  });
+
   it('hiding with nothing shown changes nothing, and dispose stops the timer', () => {
     jest.useFakeTimers();
     const bar = new NoticeBarController();

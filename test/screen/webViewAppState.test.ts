@@ -1,5 +1,4 @@
 import { NO_WEB_VIEW_MESSAGE } from '../../src/base/texts';
-import { MalformedAddressError } from '../../src/base/uri';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../../src/screen/pullToRefreshController';
 import { PAGE_BARS_COLOR, SPLASH_COLOR } from '../../src/base/appColors';
 import { PermissionAction, SslErrorAction } from '../../modules/panel-webview';
@@ -229,14 +228,35 @@ describe('page finished: session redirect and second dashboard load', () => {
     expect(h.state.dashboardReloaded).toBe(false);
   });
 
-  it('a page text that is not a URI lifts the splash, then the login test fails', async () => {
-    const h = mountScreen();
-    await expect(h.state.handleLoadStop(h.handle, 'https://[::1/')).rejects.toBeInstanceOf(
-      MalformedAddressError,
-    );
-    expect(h.state.showSplash).toBe(false);
-    expect(h.state.currentUrl).toBe('https://[::1/');
-    expect(h.handle.calls).toEqual([]);
+  // Texts the parser rejects: such a page is neither the login page nor the dashboard, and Back
+  // there goes back, or closes with nothing behind it, as on any other page.
+  describe.each([
+    'https://[::1/',
+    'https://panel.example/files/a|b',
+    'data:text/html,<h1>Report</h1>',
+  ])('a page text that is not a URI, %s', (text) => {
+    it('lifts the splash and requests nothing', async () => {
+      const h = mountScreen();
+      h.handle.cookies = { value: SESSION };
+      await h.state.handleLoadStop(h.handle, text);
+      expect(h.state.showSplash).toBe(false);
+      expect(h.state.currentUrl).toBe(text);
+      expect(h.handle.calls).toEqual([]);
+    });
+
+    it.each([
+      [true, 'goBack', 0],
+      [false, 'canGoBack', 1],
+    ])('with history behind it %s, Back ends in %s', async (canGoBack, lastCall, closes) => {
+      const h = mountScreen();
+      await h.state.handleLoadStop(h.handle, LOGIN);
+      h.state.handleVisitedHistory(h.handle, text);
+      h.handle.canGoBackAnswer = { value: canGoBack };
+      await h.state.handleBackGesture(false);
+      expect(h.handle.calls.at(-1)).toBe(lastCall);
+      expect(h.closer.closeCount).toBe(closes);
+      expect(h.unhandled).toEqual([]);
+    });
   });
 });
 
@@ -308,6 +328,51 @@ describe('back gesture', () => {
     await expect(h.state.handleBackGesture(false)).rejects.toThrow('gone');
     expect(h.handle.calls).toEqual(['backForwardState', 'canGoBack']);
     expect(h.closer.closeCount).toBe(0);
+  });
+});
+
+// Android brought the app back with the page the user had: the run goes on from there.
+describe('a restored launch', () => {
+  it.each([
+    ['fresh, the dashboard', false, [DASHBOARD], [DASHBOARD]],
+    ['restored, the dashboard', true, [DASHBOARD], []],
+    ['restored, the dashboard twice', true, [DASHBOARD, DASHBOARD], []],
+    [
+      'restored, the login page signed in, then the dashboard',
+      true,
+      [LOGIN, DASHBOARD],
+      [DASHBOARD],
+    ],
+  ])(
+    '%s: requests the dashboard as often as it should',
+    async (_name, restored, finished, loads) => {
+      const h = mountScreen({ restored });
+      h.handle.cookies = { value: SESSION };
+      for (const url of finished) await h.state.handleLoadStop(h.handle, url);
+      expect(h.handle.loads).toEqual(loads.map((url) => `loadUrl ${url}`));
+      expect(h.logLines.includes('dashboard loaded once more')).toBe(!restored);
+    },
+  );
+
+  it.each([
+    ['finishes', DASHBOARD, 1, []],
+    ['enters the history', DASHBOARD, 1, []],
+    ['finishes', `${DASHBOARD}reports`, 0, ['backForwardState', 'canGoBack', 'goBack']],
+    ['finishes', LOGIN, 1, []],
+  ])('Back waits until the page %s (%s), then goes by it', async (how, url, closes, calls) => {
+    const h = mountScreen({ restored: true });
+    h.handle.canGoBackAnswer = { value: true };
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(0);
+    expect(h.handle.calls).toEqual([]);
+    expect(h.logLines).toEqual(['back: nothing done, the page the user had has not come back yet']);
+
+    if (how === 'finishes') await h.state.handleLoadStop(h.handle, url);
+    else h.state.handleVisitedHistory(h.handle, url);
+    h.handle.calls.length = 0;
+    await h.state.handleBackGesture(false);
+    expect(h.closer.closeCount).toBe(closes);
+    expect(h.handle.calls).toEqual(calls);
   });
 });
 

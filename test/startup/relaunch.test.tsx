@@ -198,6 +198,45 @@ describe('the launches of one process', () => {
     expect(fakes.appCloser.closeCount).toBe(1);
   });
 
+  it('a recreation on the dashboard goes on there: no second load, and Back waits for the page', async () => {
+    startProcess();
+    const first = render(<Root />);
+    await settle();
+    const finishDashboard = () =>
+      act(async () => {
+        fireEvent(nativeWebView(), 'onCreated', { nativeEvent: {} });
+        fireEvent(nativeWebView(), 'onPageFinished', {
+          nativeEvent: { url: 'https://panel.example/' },
+        });
+        await flushMicrotasks();
+      });
+    const reloads = () =>
+      fakes.appLog.lines.filter((line) => line === 'dashboard loaded once more').length;
+    await finishDashboard();
+    expect(reloads()).toBe(1);
+
+    // A display size change while the dashboard shows.
+    first.unmount();
+    activity.restoresSavedState = true;
+    render(<Root />);
+    await settle();
+    // Back before the kept page is back: the app does not close as if on the login page.
+    await act(async () => {
+      fakes.backGesture.press();
+      await flushMicrotasks();
+    });
+    expect(fakes.appCloser.closeCount).toBe(0);
+
+    await finishDashboard();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(reloads()).toBe(1);
+    await act(async () => {
+      fakes.backGesture.press();
+      await flushMicrotasks();
+    });
+    expect(fakes.appCloser.closeCount).toBe(1);
+  });
+
   it('a process Android restores with saved state starts as a restored launch', async () => {
     fakes.networkMonitor.current = { value: 'none' };
     activity.restoresSavedState = true;

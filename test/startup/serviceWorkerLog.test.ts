@@ -115,7 +115,7 @@ describe('describeRequest', () => {
   });
 
   it.each([
-    ['https://panel.example/cb?code=abc&state=xyz', 'https://panel.example/cb?code=***&state=xyz'],
+    ['https://panel.example/cb?code=abc&state=xyz', 'https://panel.example/cb?code=***&state=***'],
     ['https://panel.example/?access_token=a&x=1', 'https://panel.example/?access_token=***&x=1'],
     [
       'https://files.example/a.pdf?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=AK%2F2024' +
@@ -159,16 +159,25 @@ describe('describeRequest', () => {
     ],
     [
       'https://panel.example/#/callback?code=abc&state=s',
-      'https://panel.example/#/callback?code=***&state=s',
+      'https://panel.example/#/callback?code=***&state=***',
     ],
     ['https://panel.example/#x=1?id_token=t', 'https://panel.example/#x=1?id_token=***'],
+    // What ties a sign-in's return to its start: OAuth, PKCE, OpenID, SAML.
+    [
+      'https://idp.example/token?code_verifier=v1&Nonce=n1&client_id=app&statement=1',
+      'https://idp.example/token?code_verifier=***&Nonce=***&client_id=app&statement=1',
+    ],
+    [
+      'https://panel.example/cb#state=s1&session_state=s2&estate=3',
+      'https://panel.example/cb#state=***&session_state=***&estate=3',
+    ],
     [
       'https://sso.example/login?service=x&ticket=ST-1-abc',
       'https://sso.example/login?service=x&ticket=***',
     ],
     [
       'https://panel.example/acs?SAMLResponse=PHNhbWw%2B&RelayState=r',
-      'https://panel.example/acs?SAMLResponse=***&RelayState=r',
+      'https://panel.example/acs?SAMLResponse=***&RelayState=***',
     ],
   ])('masks credential-like parameters of %s', (url, printed) => {
     expect(describeRequest(request({ url }))).toMatch(

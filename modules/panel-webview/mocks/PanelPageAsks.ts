@@ -14,3 +14,7 @@ export async function openSignInTab(_url: string): Promise<boolean> {
 export function launchLink(): string | null {
   return null;
 }
+
+export function takeLink(): string | null {
+  return null;
+}

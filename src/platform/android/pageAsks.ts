@@ -1,4 +1,4 @@
-import { AppState, Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PageAskServices, RuntimePermission, RuntimePermissionStatus } from '../types';
 import { pageAsksModule } from './nativeModules';
@@ -47,8 +47,16 @@ export const androidPageAsks: PageAskServices = {
   },
   appLinks: {
     launchLink: () => pageAsksModule.launchLink(),
+    // The module keeps a link that came in while nobody listened (before React Native was up
+    // in a restored process, or between one screen's teardown and the next one's set-up), so a
+    // new listener takes it first; each link is taken once, whoever is told of it.
     listen(onLink) {
-      const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
+      const takeWaiting = () => {
+        const link = pageAsksModule.takeLink();
+        if (link !== null) onLink(link);
+      };
+      const subscription = pageAsksModule.addListener('onLinkIn', takeWaiting);
+      takeWaiting();
       return { cancel: async () => subscription.remove() };
     },
   },

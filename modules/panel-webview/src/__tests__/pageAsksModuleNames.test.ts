@@ -13,6 +13,7 @@ const declared: Record<keyof Functions, 'AsyncFunction' | 'Function'> = {
   openBrowserTab: 'AsyncFunction',
   openSignInTab: 'AsyncFunction',
   launchLink: 'Function',
+  takeLink: 'Function',
 };
 
 const kotlin = readFileSync(

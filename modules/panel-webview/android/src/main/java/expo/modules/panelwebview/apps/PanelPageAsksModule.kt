@@ -6,6 +6,8 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.panelwebview.NoActivityException
 
+/** Tells JavaScript that a link into the app waits to be taken with `takeLink`. */
+private const val LINK_IN_EVENT = "onLinkIn"
 
 /**
  * What pages ask of the phone beyond their own web view: opening another app or a browser tab,
@@ -13,11 +15,20 @@ import expo.modules.panelwebview.NoActivityException
  */
 class PanelPageAsksModule : Module() {
   private var signInSession: SignInTabSession? = null
+  private val tellLinkIn: () -> Unit = { sendEvent(LINK_IN_EVENT) }
 
   override fun definition() = ModuleDefinition {
     Name("PanelPageAsks")
 
+    Events(LINK_IN_EVENT)
+
+    OnCreate {
+      AppLinkIntents.onLinkKept = tellLinkIn
+    }
+
     OnDestroy {
+      // A reload's new instance may have been created first.
+      if (AppLinkIntents.onLinkKept === tellLinkIn) AppLinkIntents.onLinkKept = null
       signInSession?.unbind()
       signInSession = null
     }
@@ -48,18 +59,26 @@ class PanelPageAsksModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
-    // Synchronous, so the screen knows its first page when it is made. Only a VIEW intent's
-    // address counts; the launcher's intent carries none. An activity started from the recent
-    // apps gets the intent its task was first started with, link and all, so that intent's
-    // link is old and is not followed again.
+    // Synchronous, so the screen knows its first page when it is made. It is the link of the
+    // intent that created the activity afresh, once (see LinksIn for why a recreated activity's
+    // own intent brings none).
     Function("launchLink") {
-      val intent = appContext.currentActivity?.intent ?: return@Function null
-      launchLinkOf(intent.action, intent.flags, intent.dataString)
+      AppLinkIntents.links.takeLaunchLink()
+    }
+
+    // Synchronous, so that a link is taken by exactly one listener and at most once.
+    Function("takeLink") {
+      AppLinkIntents.links.takeNewLink()
     }
   }
 }
 
-/** The link a launch brings, from its intent's action, flags and address. */
+/**
+ * The link an intent brings, from its action, flags and address. Only a VIEW intent's address
+ * counts; the launcher's intent carries none. An activity started from the recent apps gets the
+ * intent its task was first started with, link and all, so that intent's link is old and is not
+ * followed again.
+ */
 internal fun launchLinkOf(action: String?, flags: Int, dataString: String?): String? {
   if (action != android.content.Intent.ACTION_VIEW) {
     return null
