@@ -14,6 +14,7 @@ import zlib from 'node:zlib';
 import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { createHttpSignIn } from './http-auth.mjs';
+import { followingMark, isPanelFrameNavigation } from './panel-navigation.mjs';
 import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
@@ -219,7 +220,13 @@ export function createPanelProxy({
     const status = upstream.statusCode;
     let headers = responseHeaders(upstream, where, device, navigation);
     if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
-    const providerAddress = navigation
+    // Only the panel frame's own redirect is stopped; a frame inside its page follows it.
+    const panelNavigation = navigation && isPanelFrameNavigation(req);
+    if (panelNavigation) {
+      const mark = followingMark(status, headers.location, where.previewOrigin);
+      headers['set-cookie'] = [...(headers['set-cookie'] ?? []), mark];
+    }
+    const providerAddress = panelNavigation
       ? signInRedirectTarget(
           status,
           upstream.headers.location,
