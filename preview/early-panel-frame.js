@@ -32,6 +32,12 @@
   frame.addEventListener('load', () => {
     early.loaded = true;
   });
+  // The panel frame's own navigation, marked for the preview server (panel-navigation.mjs).
+  const target = new URL(firstPageUrl, location.href);
+  if (target.origin === location.origin) {
+    const path = encodeURIComponent(target.pathname + target.search);
+    document.cookie = `__preview_panel_navigation=${path}; path=/; max-age=30; samesite=strict`;
+  }
   frame.src = firstPageUrl;
   Object.defineProperty(window, Symbol.for('panel-webview:early-frame'), { value: early });
 

@@ -12,6 +12,7 @@ import { createDemoPanel } from './demo-panel/panel.mjs';
 import { parseCookies, redirect, sendJson, sendText } from './http-util.mjs';
 import { closeServer, listenOnLoopback } from './loopback-port.mjs';
 import { createDeviceChannels, deviceOf, newDeviceCookie } from './real-panel/device-channel.mjs';
+import { PANEL_NAVIGATION_COOKIE } from './real-panel/panel-navigation.mjs';
 import { createPanelProxy } from './real-panel/proxy.mjs';
 import {
   COOKIE_PROBE_HEADER,
@@ -114,10 +115,11 @@ export async function startPreviewServer({ port = 0, appDir, panelBasePath = '/p
       return;
     }
     if (req.headers[COOKIE_PROBE_HEADER] === '1') {
-      // The browser attached exactly the cookies that match this URL; names only leave here.
+      // The browser attached exactly the cookies that match this URL; names only leave here,
+      // and the preview's own are no cookies of the web view's.
       const names = parseCookies(req.headers.cookie)
         .map((c) => c.name)
-        .filter((name) => name !== DEVICE_COOKIE);
+        .filter((name) => name !== DEVICE_COOKIE && name !== PANEL_NAVIGATION_COOKIE);
       sendJson(res, 200, { names });
       return;
     }

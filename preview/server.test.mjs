@@ -55,7 +55,9 @@ function sessionCookieOf(response) {
 }
 
 describe('cookie probe', () => {
-  const cookie = 'app_access_token=secret-token-value; theme=dark-secret';
+  // With the preview's own cookies beside the page's, which the web view would not have.
+  const cookie =
+    'app_access_token=secret-token-value; __preview_device=d1; theme=dark-secret; __preview_panel_navigation=%2Fpanel%2F';
 
   for (const urlPath of ['/panel/', '/panel/login', '/app/whatever', '/no/such/path', '/']) {
     test(`answers on ${urlPath} with cookie names only`, async () => {

@@ -220,6 +220,18 @@
     });
   }
 
+  function markPanelNavigation(url) {
+    let target;
+    try {
+      target = new URL(url);
+    } catch (_ignored) {
+      return;
+    }
+    if (target.origin !== location.origin) return;
+    const path = encodeURIComponent(target.pathname + target.search);
+    document.cookie = `__preview_panel_navigation=${path}; path=/; max-age=30; samesite=strict`;
+  }
+
   const navigation = window.navigation;
   if (navigation) {
     navigation.addEventListener('navigate', (event) => {
@@ -293,7 +305,9 @@
       // What it cannot see is whether the navigation followed a tap, which is told here.
       if (!event.destination.sameDocument && !event.formData && hasGesture(event)) {
         post({ type: 'panel-webview:tapped-navigation', url });
-      }
+      } // The panel frame's own navigation is marked for the preview server, which cannot tell it
+      // from a navigation of a frame inside the page by its headers (panel-navigation.mjs).
+      if (isPanelFrame() && !event.destination.sameDocument) markPanelNavigation(url);
     });
   }
 

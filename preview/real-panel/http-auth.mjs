@@ -4,7 +4,10 @@
 // device over its event stream, and on an answer sends the load again, and from then on every
 // request of that device, with the Authorization the answer implies. The browser never sees a
 // challenge, so Chromium never shows a prompt of its own. Credentials live in this process's
-// memory only, per device, and are never written or logged.
+// memory only, per device and protection space (host and realm), and are never written or
+// logged. As the phone's network stack does, a request carries the answer of the space whose
+// paths it lies under, and a challenge for a space already answered is met with that answer
+// unasked, so a panel with two realms never has them push each other out.
 
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
@@ -15,7 +18,10 @@ import { deviceOf } from './device-channel.mjs';
 
 /** As long as the phone's web view holds a sign-in question before it cancels it itself. */
 const TIME_LIMIT_MS = 300_000;
-/** A 401 page bigger than this is not held whole; it goes to the browser as it is. */
+/**
+ * A 401 page is held up to this size; the rest is dropped, so a cancel shows a page this large
+ * cut off, and the panel's sign-in question is never lost to a page that does not end.
+ */
 const MAX_HELD_BODY = 1 << 20;
 const MAX_ANSWER_BODY = 16 * 1024;
 
@@ -90,21 +96,36 @@ export function authorizationFor(signIn, method, uri, cnonce = randomBytes(8).to
 }
 
 /** The upstream response again, from its held body and without its challenge, to pass on. */
-function replayed(upstream, chunks) {
+function replayed(upstream, chunks, cut) {
   const copy = Readable.from(chunks);
   copy.statusCode = upstream.statusCode;
   copy.statusMessage = upstream.statusMessage;
   copy.headers = { ...upstream.headers };
   delete copy.headers['www-authenticate'];
+  // A page cut off at the limit no longer has the length the panel gave.
+  if (cut) delete copy.headers['content-length'];
   return copy;
 }
+
+/** The directory of a request target, for which an answer is sent again unasked (RFC 7617, 2.2). */
+function directoryOf(target) {
+  const path = String(target).split(/[?#]/)[0];
+  return path.slice(0, path.lastIndexOf('/') + 1) || '/';
+}
+
+/** The host a request names, as the phone's dialog shows it. */
+const hostOf = (req) => new URL(`http://${req.headers.host}`).hostname;
 
 /**
  * @param {{ channels: ReturnType<typeof import('./device-channel.mjs').createDeviceChannels> }} options
  */
 export function createHttpSignIn({ channels }) {
-  /** The answer each device gave, with the challenge it answered. */
-  const signIns = new Map();
+  /**
+   * Each device's answers: by protection space (host and realm) the challenge it answered with
+   * the user's answer, by host and directory the space last answered there, and the space last
+   * answered at all, for a request under no known directory.
+   */
+  const devices = new Map();
   /** Questions waiting for the app, by id. */
   const waiting = new Map();
   let lastId = 0;
@@ -125,10 +146,43 @@ export function createHttpSignIn({ channels }) {
     });
   }
 
+  const spaceOf = (host, realm) => `${host} ${realm}`;
+
+  function answersOf(device) {
+    let answers = devices.get(device);
+    if (answers === undefined) {
+      answers = { spaces: new Map(), directories: new Map(), last: undefined };
+      devices.set(device, answers);
+    }
+    return answers;
+  }
+
+  /** The answer a request carries: that of the deepest directory it lies under, else the last. */
+  function signInFor(req) {
+    const answers = devices.get(deviceOf(req));
+    if (answers === undefined) return undefined;
+    const host = hostOf(req);
+    for (let dir = directoryOf(req.url); ; dir = directoryOf(dir.slice(0, -1))) {
+      const signIn = answers.spaces.get(answers.directories.get(`${host} ${dir}`));
+      if (signIn !== undefined) return signIn;
+      if (dir === '/') break;
+    }
+    const last = answers.spaces.get(answers.last);
+    return last?.host === host ? last : undefined;
+  }
+
+  function remember(device, req, signIn) {
+    const answers = answersOf(device);
+    const space = spaceOf(signIn.host, signIn.realm);
+    answers.spaces.set(space, signIn);
+    answers.directories.set(`${signIn.host} ${directoryOf(req.url)}`, space);
+    answers.last = space;
+  }
+
   return {
     /** The Authorization a request of this device carries, or undefined. */
     authorization(req) {
-      const signIn = signIns.get(deviceOf(req));
+      const signIn = signInFor(req);
       return signIn === undefined ? undefined : authorizationFor(signIn, req.method, req.url);
     },
 
@@ -144,38 +198,52 @@ export function createHttpSignIn({ channels }) {
      * the response. On credentials `retry` sends the load again (with them); on a cancel, or
      * no answer in time, `passOn` gets the panel's 401 page, without its challenge.
      */
-    intercept({ req, res, upstream, navigation, retry, passOn }) {
+    intercept({ req, res, upstream, navigation, retry, passOn, cutOff }) {
       if (upstream.statusCode !== 401) return false;
       const challenge = parseChallenge(upstream.headers['www-authenticate']);
       const device = deviceOf(req);
       if (challenge === undefined || device === undefined) return false;
       if (!navigation || (req.method !== 'GET' && req.method !== 'HEAD')) {
+        // The address without its query and fragment, which may carry tokens.
+        const path = String(req.url).split(/[?#]/)[0];
         channels.note(
           device,
-          `the panel asked for HTTP sign-in on a request that is no page load (${req.method} ${req.url}); the preview lets it fail, the phone's web view would ask the app`,
+          `the panel asked for HTTP sign-in on a request that is no page load (${req.method} ${path}); the preview lets it fail, the phone's web view would ask the app`,
         );
         return false;
       }
-      const signedIn = signIns.get(device);
-      // Digest says when only its nonce is old: the same answer goes again, unasked.
-      if (
-        signedIn?.scheme === 'digest' &&
-        challenge.params.get('stale')?.toLowerCase() === 'true'
-      ) {
-        signIns.set(device, { ...signedIn, params: challenge.params, nc: 0 });
+      const host = hostOf(req);
+      const space = spaceOf(host, challenge.realm);
+      const answers = answersOf(device);
+      const known = answers.spaces.get(space);
+      const stale = challenge.params.get('stale')?.toLowerCase() === 'true';
+      // Digest says when only its nonce is old, and a space answered before needs no new
+      // question when this load carried another's answer: either way it goes again, unasked.
+      const renewed = stale && known?.scheme === 'digest';
+      if (known !== undefined && (renewed || signInFor(req) !== known)) {
+        remember(device, req, renewed ? { ...known, params: challenge.params, nc: 0 } : known);
         upstream.resume();
         retry();
         return true;
       }
       const chunks = [];
       let size = 0;
+      let ended = false;
       let passed = false;
       upstream.on('data', (chunk) => {
+        if (size + chunk.length <= MAX_HELD_BODY) chunks.push(chunk);
         size += chunk.length;
-        if (size <= MAX_HELD_BODY) chunks.push(chunk);
       });
+      // A 401 page cut off before its end is a failed load; the question is never asked.
+      upstream.on('close', () => {
+        if (ended || res.destroyed) return;
+        const error = new Error('the connection ended before the 401 page did');
+        error.code = 'ECONNRESET';
+        cutOff(error);
+      });
+      upstream.on('error', () => {});
       upstream.on('end', async () => {
-        const host = new URL(`http://${req.headers.host}`).hostname;
+        ended = true;
         let gone = false;
         res.once('close', () => {
           gone = !passed;
@@ -184,11 +252,12 @@ export function createHttpSignIn({ channels }) {
         if (gone || res.destroyed) return;
         passed = true;
         if (answer !== null) {
-          signIns.set(device, { ...challenge, ...answer, nc: 0 });
+          remember(device, req, { ...challenge, host, ...answer, nc: 0 });
           retry();
         } else {
-          signIns.delete(device);
-          passOn(replayed(upstream, chunks));
+          // Only this space is given up; the answers of others stay.
+          answers.spaces.delete(space);
+          passOn(replayed(upstream, chunks, size > MAX_HELD_BODY));
         }
       });
       return true;
@@ -219,7 +288,7 @@ export function createHttpSignIn({ channels }) {
 
     close() {
       for (const { end } of [...waiting.values()]) end(null);
-      signIns.clear();
+      devices.clear();
     },
   };
 }

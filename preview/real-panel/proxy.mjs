@@ -14,6 +14,7 @@ import zlib from 'node:zlib';
 import { escapeHtml, send } from '../http-util.mjs';
 import { deviceOf } from './device-channel.mjs';
 import { createHttpSignIn } from './http-auth.mjs';
+import { followingMark, isPanelFrameNavigation } from './panel-navigation.mjs';
 import { originsOf, signInRedirectTarget, stoppedRedirectHeaders } from './sign-in-redirect.mjs';
 import { scriptInserter } from './insert-script.mjs';
 import {
@@ -213,12 +214,19 @@ export function createPanelProxy({
     const signIn = {
       retry: () => api.handleRequest(req, res, where.previewOrigin, { replay: true }),
       passOn: (held) => forwardResponse(req, res, held, where),
+      cutOff: (error) => failed(req, res, error, where),
     };
     if (httpSignIn.intercept({ req, res, upstream, navigation, ...signIn })) return;
     const status = upstream.statusCode;
     let headers = responseHeaders(upstream, where, device, navigation);
     if (mediaTypeOf(headers) === 'text/html') headers = varyingOn(headers, PAGE_CHOICE_HEADERS);
-    const providerAddress = navigation
+    // Only the panel frame's own redirect is stopped; a frame inside its page follows it.
+    const panelNavigation = navigation && isPanelFrameNavigation(req);
+    if (panelNavigation) {
+      const mark = followingMark(status, headers.location, where.previewOrigin);
+      headers['set-cookie'] = [...(headers['set-cookie'] ?? []), mark];
+    }
+    const providerAddress = panelNavigation
       ? signInRedirectTarget(
           status,
           upstream.headers.location,
@@ -320,6 +328,11 @@ export function createPanelProxy({
     handleUpgrade(req, socket, head, previewOrigin) {
       const where = { panelOrigin: panel.origin, previewOrigin };
       const headers = upstreamRequestHeaders(req.headers, { ...where, keepUpgrade: true });
+      // The phone's network stack answers a websocket's handshake from its sign-in cache too.
+      const authorization = httpSignIn.authorization(req);
+      if (authorization !== undefined && headers.authorization === undefined) {
+        headers.authorization = authorization;
+      }
       const upstream = transport.request(upstreamOptions(req, headers));
       socket.on('error', () => upstream.destroy());
       upstream.on('upgrade', (response, upstreamSocket, upstreamHead) => {
@@ -339,9 +352,11 @@ export function createPanelProxy({
         upstreamSocket.pipe(socket);
         socket.pipe(upstreamSocket);
       });
-      // The panel refused the upgrade: its answer goes back as it is, and the connection ends.
+      // The panel refused the upgrade: its answer goes back, without a challenge the browser
+      // would prompt for, and the connection ends.
       upstream.on('response', (response) => {
         const headersOut = withoutHopByHop(response.headers);
+        httpSignIn.stripChallenge(headersOut);
         const lines = [`HTTP/1.1 ${response.statusCode} ${response.statusMessage}`];
         for (const [name, value] of Object.entries(headersOut)) {
           for (const one of [value].flat()) lines.push(`${name}: ${one}`);

@@ -2,6 +2,8 @@
 // that the panel, served through the preview's loopback origin, behaves as the top document it
 // is on the phone. Pure functions over header values; the proxy applies them.
 
+import { PANEL_NAVIGATION_COOKIE } from './panel-navigation.mjs';
+
 /** The one path prefix the preview keeps for itself in front of a proxied panel. */
 export const RESERVED_PREFIX = '/__preview/';
 
@@ -48,15 +50,17 @@ export function withoutHopByHop(headers) {
   return kept;
 }
 
-/** A Cookie header without the preview's own cookie, or undefined when nothing is left. */
+/** A Cookie header without the preview's own cookies, or undefined when nothing is left. */
 export function panelCookies(cookieHeader) {
   if (!cookieHeader) return undefined;
   const kept = String(cookieHeader)
     .split(';')
     .map((part) => part.trim())
-    .filter((part) => part && part.split('=')[0].trim() !== DEVICE_COOKIE);
+    .filter((part) => part && !PREVIEW_COOKIES.has(part.split('=')[0].trim()));
   return kept.length > 0 ? kept.join('; ') : undefined;
 }
+
+const PREVIEW_COOKIES = new Set([DEVICE_COOKIE, PANEL_NAVIGATION_COOKIE]);
 
 function acceptedEncodings(value) {
   const offered = String(value ?? '')

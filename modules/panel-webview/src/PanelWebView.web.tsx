@@ -11,6 +11,7 @@ import { describePermissionAnswer, listenForPageAsks } from './web/framePageAsks
 import { listenForPermissionRequests } from './web/framePermissions';
 import { listenForRendererCrash } from './web/previewRenderer';
 import { keepPageOnSave, takeKeptPage } from './web/previewSavedPage';
+import { markPanelNavigation } from './web/panelNavigationMark';
 import { listenForPull, PULL_TRIGGER_DISTANCE } from './web/pullGesture';
 import { listenForServerEvents } from './web/serverEvents';
 import { askForPageOrigin, listenForPageOrigins } from './web/unreadablePage';
@@ -74,7 +75,11 @@ export const FrameWebView = memo(function FrameWebView({
     [],
   );
   // After a recreation, the page the last activity kept; otherwise the screen's first page.
-  const [firstUrl] = useState(() => takeKeptPage() ?? initialRequest.url);
+  const [firstUrl] = useState(() => {
+    const url = takeKeptPage() ?? initialRequest.url;
+    markPanelNavigation(url);
+    return url;
+  });
   const detachPage = useRef<() => void>(() => undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

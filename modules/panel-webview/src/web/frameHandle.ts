@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../contract';
+import { markPanelNavigation } from './panelNavigationMark';
 
 interface NavigationLike {
   readonly canGoBack: boolean;
@@ -37,6 +38,7 @@ const COOKIE_PROBE_HEADER = 'X-Preview-Cookie-Probe';
 export function frameHandle(currentFrame: () => HTMLIFrameElement): WebViewHandle {
   return {
     async loadUrl(request) {
+      markPanelNavigation(request.url);
       // The one way to send a frame of another origin elsewhere: its location's href setter.
       frameWindow(currentFrame()).location.href = request.url;
     },

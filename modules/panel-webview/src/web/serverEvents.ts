@@ -6,8 +6,8 @@ import { browserDownloads, text } from './framePageAsks';
 // What the preview server saw of the panel frame's responses and the phone's web view would
 // report itself: a download (an attachment, or a type it does not show), a certificate it does
 // not accept, a page load that failed, a server's HTTP sign-in question (held by the server until
-// the app answers), the page's redirect to a sign-in provider (which the server stopped, as the
-// phone's web view does), and notes on where the preview cannot show what the phone does.
+// the app answers), the panel frame's own redirect to a sign-in provider (which the server
+// stopped, as the phone's web view does; a frame inside the page follows its redirects), and notes on where the preview cannot show what the phone does.
 
 const EVENTS_PATH = '/__preview/events';
 const HTTP_AUTH_PATH = '/__preview/http-auth';
