@@ -23,10 +23,13 @@ export interface NoticeBarFacility {
 /**
  * Shows one notice bar at a time: a notice shown while another is up waits its
  * turn, and hiding the current one lets the next take its place. Each bar leaves
- * by itself after its display time, if it has one.
+ * by itself after its display time, if it has one. A bar without one waits for its
+ * button or its owner, so hiding it only sets it aside: it comes back once no other
+ * notice waits.
  */
 export class NoticeBarController implements NoticeBarFacility {
   private readonly queue: Notice[] = [];
+  private readonly setAside: Notice[] = [];
   private shown: Notice | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -52,7 +55,14 @@ export class NoticeBarController implements NoticeBarFacility {
   }
 
   hideCurrentNotice(): void {
-    if (this.shown === undefined) return;
+    const shown = this.shown;
+    if (shown === undefined) return;
+    if (shown.durationMs === undefined) {
+      // Out of the way of whatever comes next, not straight back on the bar.
+      this.setAside.push(shown);
+      this.advance(false);
+      return;
+    }
     this.advance();
   }
 
@@ -61,8 +71,10 @@ export class NoticeBarController implements NoticeBarFacility {
       this.advance();
       return;
     }
-    const waiting = this.queue.indexOf(notice);
-    if (waiting !== -1) this.queue.splice(waiting, 1);
+    for (const list of [this.queue, this.setAside]) {
+      const waiting = list.indexOf(notice);
+      if (waiting !== -1) list.splice(waiting, 1);
+    }
   }
 
   /** The bar's button: its action runs, and the bar goes. */
@@ -77,14 +89,15 @@ export class NoticeBarController implements NoticeBarFacility {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.queue.length = 0;
+    this.setAside.length = 0;
     this.shown = undefined;
     this.listeners.clear();
   }
 
-  private advance(): void {
+  private advance(takeSetAside = true): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.shown = this.queue.shift();
+    this.shown = this.queue.shift() ?? (takeSetAside ? this.setAside.pop() : undefined);
     this.revision += 1;
     const shown = this.shown;
     if (shown?.durationMs !== undefined) {

@@ -92,8 +92,9 @@ export interface ScreenEnvironment {
   /**
    * The launch is Android's re-creation of the app (a configuration change, or a process it
    * ended and brought back), and the web view opens the page the user had, not the first page.
-   * The run goes on: the dashboard has had its second load, and until the page comes back the
-   * screen does not know where the user is. A fresh launch if unset.
+   * The run goes on: the dashboard has had its second load (unless the page comes back as the
+   * login page), and until the page comes back the screen does not know where the user is. A
+   * fresh launch if unset.
    */
   readonly restored?: boolean;
 }
@@ -326,6 +327,7 @@ export class WebViewAppState {
     if (!this.mounted || !isPresent(url)) return;
     const pageText = pageTextOf(url);
     const splashWasUp = this.showSplash;
+    const firstOfRestoredLaunch = this.awaitingRestoredPage;
     this.setState(() => {
       this.currentUrl = pageText;
       this.awaitingRestoredPage = false;
@@ -343,6 +345,9 @@ export class WebViewAppState {
     // move currentUrl while the cookie lookup is outstanding.
     const { addresses, sessionCookieName } = this.environment;
     if (sameUrlOrFalse(pageText, addresses.loginUrl) && !loginIsDashboard(addresses)) {
+      // A restored launch that came back at the login page (or had no page to bring back) signs
+      // in as a fresh one does: the dashboard it reaches has not had its second load.
+      if (firstOfRestoredLaunch) this.dashboardReloaded = false;
       const cookies = (await handle.cookiesForUrl(pageText)) ?? [];
       const signedIn = cookies.some((cookie) => cookie.name === sessionCookieName);
       this.logSessionCheck(

@@ -1,4 +1,6 @@
+import { connectivityStatus } from '../../src/connectivity/connectivityStatus';
 import { NoticeBarController, type Notice } from '../../src/screen/noticeBarController';
+import { OFFLINE_NOTICE, showOfflineNoticeFor } from '../../src/screen/offlineNotice';
 
 const notice = (text: string): Notice => ({ text, backgroundColor: 0xffff5252, durationMs: 4000 });
 
@@ -47,6 +49,26 @@ describe('NoticeBarController', () => {
     bar.pressAction(); // a bar without a button: nothing happens
     expect(bar.current?.text).toBe('next');
     bar.withdraw(bar.current!);
+    expect(bar.current).toBeUndefined();
+  });
+
+  it('a bar without a display time that an offline notice pushes aside comes back after it', () => {
+    jest.useFakeTimers();
+    const bar = new NoticeBarController();
+    const retry: Notice = {
+      text: 'retry',
+      backgroundColor: 0xff323232,
+      action: { label: 'again', onPress: () => undefined },
+    };
+    bar.showNotice(retry);
+    showOfflineNoticeFor(connectivityStatus('none', false), bar);
+    expect(bar.current).toBe(OFFLINE_NOTICE);
+    jest.advanceTimersByTime(OFFLINE_NOTICE.durationMs!);
+    expect(bar.current).toBe(retry);
+    // Withdrawn while set aside, it does not come back.
+    showOfflineNoticeFor(connectivityStatus('none', false), bar);
+    bar.withdraw(retry);
+    jest.advanceTimersByTime(OFFLINE_NOTICE.durationMs!);
     expect(bar.current).toBeUndefined();
   });
 

@@ -334,23 +334,25 @@ describe('back gesture', () => {
 // Android brought the app back with the page the user had: the run goes on from there.
 describe('a restored launch', () => {
   it.each([
-    ['fresh, the dashboard', false, [DASHBOARD], [DASHBOARD]],
-    ['restored, the dashboard', true, [DASHBOARD], []],
-    ['restored, the dashboard twice', true, [DASHBOARD, DASHBOARD], []],
+    ['fresh, the dashboard', false, [DASHBOARD], [DASHBOARD], true],
+    ['restored, the dashboard', true, [DASHBOARD], [], false],
+    ['restored, the dashboard twice', true, [DASHBOARD, DASHBOARD], [], false],
+    // Back at the login page (or nothing came back): signing in goes on as on a fresh start.
     [
       'restored, the login page signed in, then the dashboard',
       true,
       [LOGIN, DASHBOARD],
-      [DASHBOARD],
+      [DASHBOARD, DASHBOARD],
+      true,
     ],
   ])(
     '%s: requests the dashboard as often as it should',
-    async (_name, restored, finished, loads) => {
+    async (_name, restored, finished, loads, loadedOnceMore) => {
       const h = mountScreen({ restored });
       h.handle.cookies = { value: SESSION };
       for (const url of finished) await h.state.handleLoadStop(h.handle, url);
       expect(h.handle.loads).toEqual(loads.map((url) => `loadUrl ${url}`));
-      expect(h.logLines.includes('dashboard loaded once more')).toBe(!restored);
+      expect(h.logLines.includes('dashboard loaded once more')).toBe(loadedOnceMore);
     },
   );
 
