@@ -24,6 +24,7 @@ import expo.modules.panelwebview.LOG_TAG
 import expo.modules.panelwebview.apps.launchLinkOf
 import expo.modules.panelwebview.device.currentNetworkKind
 import expo.modules.panelwebview.files.PageHelper
+import expo.modules.panelwebview.rules.apps.StoppedNavigations
 import expo.modules.panelwebview.rules.startup.EarlyLoadChoice
 import expo.modules.panelwebview.rules.startup.EarlyPageRecord
 import expo.modules.panelwebview.rules.startup.FirstLoadValues
@@ -259,8 +260,12 @@ private class EarlyPageClient(
   private val record: EarlyPageRecord,
   private val giveUp: () -> Unit,
 ) : WebViewWarmUp.WaitingClient() {
+  private val stoppedNavigations = StoppedNavigations()
+
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    if (record.navigationGoesAhead(request.url.toString(), request.isForMainFrame)) return false
+    val url = request.url.toString()
+    if (record.navigationGoesAhead(url, request.isForMainFrame)) return false
+    if (request.isForMainFrame) stoppedNavigations.stopped(url)
     giveUp()
     return true
   }
@@ -273,7 +278,9 @@ private class EarlyPageClient(
     record.visited(url)
   }
 
+  // The stopped navigation's own finish is no first page: it would time a page never shown.
   override fun onPageFinished(view: WebView, url: String?) {
+    if (stoppedNavigations.isEchoOfStop(url, view.url)) return
     record.finished(url)
     StartTimings.firstPageFinished()
   }

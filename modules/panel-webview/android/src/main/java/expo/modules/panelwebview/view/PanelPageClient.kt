@@ -13,6 +13,7 @@ import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
 import expo.modules.panelwebview.rules.apps.Navigation
 import expo.modules.panelwebview.rules.apps.NavigationGate
+import expo.modules.panelwebview.rules.apps.StoppedNavigations
 
 
 /**
@@ -28,18 +29,26 @@ internal class PanelPageClient(
   private val httpAuthRequested: (handler: HttpAuthHandler, host: String?, realm: String?) -> Unit,
   private val pageLoadFailed: (url: String, description: String) -> Unit
 ) : WebViewClient() {
-  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-    navigationGate.shouldOverride(
+  private val stoppedNavigations = StoppedNavigations()
+
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+    val url = request.url.toString()
+    val stop = navigationGate.shouldOverride(
       Navigation(
-        url = request.url.toString(),
+        url = url,
         scheme = request.url.scheme,
         hasGesture = request.hasGesture(),
         isForMainFrame = request.isForMainFrame,
         isRedirect = request.isRedirect
       )
     )
+    if (stop && request.isForMainFrame) stoppedNavigations.stopped(url)
+    return stop
+  }
 
+  // A top-page navigation stopped above still gets a finish, for a page that never showed.
   override fun onPageFinished(view: WebView, url: String?) {
+    if (stoppedNavigations.isEchoOfStop(url, view.url)) return
     pageFinished(url)
   }
 
