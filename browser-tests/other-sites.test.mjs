@@ -52,6 +52,8 @@ describe('pages of other sites', () => {
   it('a blob: page another site made shows that site as its host', async () => {
     const device = await openPartners();
     await device.panel.getByRole('link', { name: 'Partner sign-in (through the panel)' }).click();
+    // The other site's script gives the link its blob: address once the page has loaded.
+    await device.panel.locator('#partner-file[href^="blob:"]').waitFor();
     await device.panel.getByRole('link', { name: "Open the partner's file" }).click();
     await expectBarThenReturn(device, 'Partner file');
   });
