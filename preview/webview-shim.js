@@ -305,7 +305,8 @@
       // What it cannot see is whether the navigation followed a tap, which is told here.
       if (!event.destination.sameDocument && !event.formData && hasGesture(event)) {
         post({ type: 'panel-webview:tapped-navigation', url });
-      } // The panel frame's own navigation is marked for the preview server, which cannot tell it
+      }
+      // The panel frame's own navigation is marked for the preview server, which cannot tell it
       // from a navigation of a frame inside the page by its headers (panel-navigation.mjs).
       if (isPanelFrame() && !event.destination.sameDocument) markPanelNavigation(url);
     });

@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 
 import { escapeHtml, parseCookies, readForm, sendHtml } from '../../preview/http-util.mjs';
+import { closeServer } from '../../preview/loopback-port.mjs';
 
 export const SHAPED_ACCOUNT = { username: 'ada', password: 'lovelace' };
 export const SHAPED_LOGIN_PATH = 'login';
@@ -143,10 +144,6 @@ export async function startShapedPanel({
   return {
     origin,
     seen,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
 import { escapeHtml, parseCookies, readForm, sendHtml } from '../../preview/http-util.mjs';
+import { closeServer } from '../../preview/loopback-port.mjs';
 
 export const OAUTH_LOGIN_PATH = 'login';
 export const OAUTH_SESSION_COOKIE = 'panel_session';
@@ -41,11 +42,7 @@ async function listen(handle) {
   });
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }
 

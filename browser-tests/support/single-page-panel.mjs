@@ -7,6 +7,8 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
+import { closeServer } from '../../preview/loopback-port.mjs';
+
 const SHELL = `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -114,10 +116,6 @@ export async function startSinglePagePanel() {
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
     seen,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }

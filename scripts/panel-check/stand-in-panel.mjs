@@ -12,6 +12,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { escapeHtml, parseCookies, readForm } from '../../preview/http-util.mjs';
+import { closeServer } from '../../preview/loopback-port.mjs';
 
 const run = promisify(execFile);
 
@@ -138,11 +139,7 @@ export async function startStandInPanel(options) {
   return {
     origin,
     seen,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 
@@ -169,11 +166,7 @@ export async function startRecordingSite(tls) {
   return {
     origin: `${tls ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
     received,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 
